@@ -1,0 +1,73 @@
+// The one test command: lint, unit tests, production build with its syntax check,
+// and browser tests against the local stand-in service. Ends with one summary line
+// summed over every run, so CI reads a single figure.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { ensureTools } from './ensure-tools.mjs';
+
+ensureTools();
+
+const results = [];
+let passed = 0;
+let failed = 0;
+
+function run(cmd, args, extraEnv = {}) {
+  console.log(`\n[test] ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...extraEnv } });
+  return r.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** A check that is not a test runner counts as one test. */
+function check(name, ok) {
+  results.push(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+  if (ok) passed++;
+  else failed++;
+}
+
+function runner(name, ok, counts) {
+  if (!counts) {
+    // The runner died before writing its report: count the run itself as one failure.
+    results.push(`FAIL ${name} (no report)`);
+    failed++;
+    return;
+  }
+  const runFailed = counts.failed + (ok || counts.failed ? 0 : 1);
+  results.push(`${runFailed ? 'FAIL' : 'ok  '} ${name}: ${counts.passed} passed, ${runFailed} failed`);
+  passed += counts.passed;
+  failed += runFailed;
+}
+
+rmSync('tmp/unit-results.json', { force: true });
+rmSync('tmp/e2e-results.json', { force: true });
+
+check('eslint', run('npx', ['eslint', '.']));
+check('prettier', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
+
+const unitOk = run('npx', ['ng', 'test', '--watch=false']);
+const unit = readJson('tmp/unit-results.json');
+runner('unit tests', unitOk, unit && { passed: unit.numPassedTests, failed: unit.numFailedTests });
+
+const buildOk = run('node', ['scripts/write-version.mjs']) && run('npx', ['ng', 'build']);
+check('production build', buildOk);
+check('bundle syntax (Chrome 69)', buildOk && run('node', ['scripts/check-bundle-syntax.mjs', 'dist/player/browser']));
+
+if (buildOk) {
+  const e2eOk = run('npx', ['playwright', 'test']);
+  const e2e = readJson('tmp/e2e-results.json');
+  runner('browser tests', e2eOk, e2e && { passed: e2e.stats.expected + e2e.stats.flaky, failed: e2e.stats.unexpected });
+} else {
+  results.push('FAIL browser tests (not run: no build)');
+  failed++;
+}
+
+console.log('\n' + results.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
