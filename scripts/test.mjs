@@ -2,8 +2,8 @@
 // and browser tests against the local stand-in service. Ends with one summary line
 // summed over every run, so CI reads a single figure.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
-import { ensureTools } from './ensure-tools.mjs';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { chromiumPath, ensureTools } from './ensure-tools.mjs';
 
 ensureTools();
 
@@ -46,6 +46,7 @@ function runner(name, ok, counts) {
 }
 
 rmSync('tmp/unit-results.json', { force: true });
+rmSync('tmp/browser-unit-results.json', { force: true });
 rmSync('tmp/e2e-results.json', { force: true });
 
 check('eslint', run('npx', ['eslint', '.']));
@@ -54,6 +55,14 @@ check('prettier', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']
 const unitOk = run('npx', ['ng', 'test', '--watch=false']);
 const unit = readJson('tmp/unit-results.json');
 runner('unit tests', unitOk, unit && { passed: unit.numPassedTests, failed: unit.numFailedTests });
+
+// Component tests that need real layout or media run in Chromium (browser mode).
+if (readdirSync('src', { recursive: true }).some((f) => String(f).endsWith('.browser.spec.ts'))) {
+  const env = { CHROME_BIN: chromiumPath(), UNIT_REPORT: 'tmp/browser-unit-results.json' };
+  const ok = run('npx', ['ng', 'test', '--watch=false', '--configuration', 'browser'], env);
+  const r = readJson('tmp/browser-unit-results.json');
+  runner('browser-mode unit tests', ok, r && { passed: r.numPassedTests, failed: r.numFailedTests });
+}
 
 const buildOk = run('node', ['scripts/write-version.mjs']) && run('npx', ['ng', 'build']);
 check('production build', buildOk);

@@ -12,7 +12,7 @@ declare global {
 // The page's compatibility check has already replaced the splash with the
 // "not supported" page; starting the bundle there would only throw.
 if (window.__IPTV_UNSUPPORTED) {
-  console.warn('[Bootstrap] Browser not supported, application not started');
+  console.warn('[Tavrix] Browser unsupported: start-up skipped');
 } else {
   bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
 }
