@@ -1,0 +1,36 @@
+// Types of the stand-in data generator, for the TypeScript tests that feed its output to the
+// player's parsers. The values are the service's wire shapes, so they are typed loosely.
+
+export type DataSize = 'small' | 'large';
+
+export interface SizeCounts {
+  liveCategories: number;
+  channels: number;
+  movies: number;
+  series: number;
+  shows: number;
+  excluded: number;
+  episodes: number;
+}
+
+export const SIZES: Record<DataSize, SizeCounts>;
+export const DEFAULT_NOW: number;
+export const SHOW_CATEGORY: string;
+export const NOVELTY_MARKER: string;
+
+export const LOGO_COUNT: number;
+export const POSTER_COUNT: number;
+export const BACKDROP_COUNT: number;
+export const TRAILER_COUNT: number;
+
+export type WireValue = Record<string, unknown>;
+
+export function makeLivePlaylist(size: DataSize, options?: { mediaBase?: string }): WireValue[];
+export function makeLibrary(
+  size: DataSize,
+  options?: { now?: number; mediaBase?: string },
+): WireValue[];
+export function makeGuide(
+  epgId: string,
+  options?: { now?: number; unit?: 's' | 'ms'; days?: number },
+): WireValue | WireValue[];
