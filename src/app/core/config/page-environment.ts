@@ -1,7 +1,8 @@
+import { PlainStorageKeys } from '../storage/storage-keys';
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 /** Plain web-storage key of a brand profile chosen on the device. */
-export const PROFILE_ID_STORAGE_KEY = 'PLAYER_PROFILE_ID';
+export const PROFILE_ID_STORAGE_KEY = PlainStorageKeys.PLAYER_PROFILE_ID;
 
 type PageWindow = Window & { __PLAYER_PROFILE_ID?: unknown };
 

@@ -1,9 +1,10 @@
+import { PlainStorageKeys } from '../storage/storage-keys';
 import { readText } from '../catalog/wire-fields';
 import { EpgReminder } from './epg-types';
 import { isReminderExpired } from './reminder-window';
 
 /** Plain web-storage key of the device's reminder list (not per user). */
-export const REMINDERS_STORAGE_KEY = 'EPG_REMINDERS';
+export const REMINDERS_STORAGE_KEY = PlainStorageKeys.EPG_REMINDERS;
 
 /** A reminder's id: the guide id, "_" and the start time. */
 export function reminderId(epgId: string, startTime: number): string {

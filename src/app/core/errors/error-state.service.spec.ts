@@ -88,8 +88,20 @@ describe('ErrorStateService', () => {
       expect(errorLog).toHaveBeenCalledWith(
         '[AppError] API_SERVER_ERROR (error) cause: status=503 ' +
           'msg=Http failure response for https://a.example/x: 503 Busy url=https://a.example/x',
-        cause,
+        expect.objectContaining({ status: 503, url: 'https://a.example/x' }),
       );
+    });
+
+    it('never logs the session token that a session call carries in its query', () => {
+      const cause = new HttpErrorResponse({
+        status: 500,
+        url: 'https://a.example/api/v2/sessions?session_id=s3cret&all=1',
+      });
+      const reported = service.report('API_SERVER_ERROR', cause);
+      const logged = JSON.stringify(errorLog.mock.calls[0]);
+      expect(logged).not.toContain('s3cret');
+      expect(logged).toContain('session_id=***&all=1');
+      expect(reported.cause).toBe(cause);
     });
 
     it.each<[string, unknown, string, unknown]>([

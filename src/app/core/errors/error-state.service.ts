@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { AppError, AppErrorCode, AppErrorOverrides, createAppError } from './app-error';
+import { redactUrlsIn } from '../api/redact-url';
 import { classifyAppError } from './classify-app-error';
 
 const HISTORY_LIMIT = 50;
@@ -20,9 +21,23 @@ function causeMember(cause: unknown, name: string): string {
 function causePart(cause: unknown): string {
   if (cause === undefined || cause === null) return '';
   const status = causeMember(cause, 'status');
-  const message = causeMember(cause, 'message');
-  const url = causeMember(cause, 'url');
+  const message = redactUrlsIn(causeMember(cause, 'message'));
+  const url = redactUrlsIn(causeMember(cause, 'url'));
   return ` cause: status=${status} msg=${message} url=${url}`;
+}
+
+/**
+ * The cause as the log gets it: session calls carry the session token in their query, so
+ * the URL and the message that names it are redacted on a copy; the record keeps the cause.
+ */
+function loggedCause(cause: unknown): unknown {
+  if (typeof cause !== 'object' || cause === null) return cause ?? '';
+  const { url, message } = cause as { url?: unknown; message?: unknown };
+  if (typeof url !== 'string' && typeof message !== 'string') return cause;
+  const copy: Record<string, unknown> = { ...(cause as Record<string, unknown>) };
+  if (typeof url === 'string') copy['url'] = redactUrlsIn(url);
+  if (typeof message === 'string') copy['message'] = redactUrlsIn(message);
+  return copy;
 }
 
 /** The one place failures a user must see are reported to; keeps the current one. */
@@ -69,7 +84,10 @@ export class ErrorStateService {
     if (error.severity === 'info') {
       console.log(`[AppError] ${error.code} (info)${cause}`);
     } else {
-      console.error(`[AppError] ${error.code} (${error.severity})${cause}`, error.cause ?? '');
+      console.error(
+        `[AppError] ${error.code} (${error.severity})${cause}`,
+        loggedCause(error.cause),
+      );
     }
     if (this.history.length > HISTORY_LIMIT) {
       this.history.splice(0, this.history.length - HISTORY_LIMIT);
