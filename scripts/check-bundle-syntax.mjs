@@ -45,7 +45,8 @@ export function checkDirectory(dir) {
     // Bundles are ES modules; the page's own scripts under page/ are classic scripts.
     const sourceType = relative(dir, file).startsWith('page') ? 'script' : 'module';
     try {
-      for (const hit of findModernSyntax(source, sourceType)) problems.push(`${relative(dir, file)}: ${hit}`);
+      for (const hit of findModernSyntax(source, sourceType))
+        problems.push(`${relative(dir, file)}: ${hit}`);
     } catch (err) {
       problems.push(`${relative(dir, file)}: does not parse as ES2019 (${err.message})`);
     }

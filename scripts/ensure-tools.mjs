@@ -11,7 +11,9 @@ function onPath(cmd) {
 export function chromiumPath() {
   if (process.env.CHROME_BIN && existsSync(process.env.CHROME_BIN)) return process.env.CHROME_BIN;
   for (const name of ['chromium', 'chromium-browser']) {
-    const dir = (process.env.PATH ?? '').split(delimiter).find((d) => d && existsSync(join(d, name)));
+    const dir = (process.env.PATH ?? '')
+      .split(delimiter)
+      .find((d) => d && existsSync(join(d, name)));
     if (dir) return join(dir, name);
   }
   return null;
@@ -23,7 +25,10 @@ function aptInstall(packages) {
     throw new Error(`Missing ${packages.join(', ')}. Install them with: sudo sh -c '${command}'`);
   }
   console.log(`[setup] installing ${packages.join(', ')} with apt-get`);
-  const run = spawnSync('sh', ['-c', command], { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const run = spawnSync('sh', ['-c', command], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
   if (run.status !== 0) throw new Error(`apt-get failed; run by hand: ${command}`);
 }
 
@@ -34,7 +39,10 @@ export function ensureTools({ browser = true, media = true } = {}) {
   if (missing.length) aptInstall(missing);
 
   const stamp = 'node_modules/.package-lock.json';
-  if (!existsSync(stamp) || statSync('package-lock.json').mtimeMs > statSync(stamp).mtimeMs + 1000) {
+  if (
+    !existsSync(stamp) ||
+    statSync('package-lock.json').mtimeMs > statSync(stamp).mtimeMs + 1000
+  ) {
     console.log('[setup] installing npm packages (npm ci)');
     execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
   }

@@ -13,7 +13,10 @@ let failed = 0;
 
 function run(cmd, args, extraEnv = {}) {
   console.log(`\n[test] ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...extraEnv } });
+  const r = spawnSync(cmd, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...extraEnv },
+  });
   return r.status === 0;
 }
 
@@ -40,7 +43,9 @@ function runner(name, ok, counts) {
     return;
   }
   const runFailed = counts.failed + (ok || counts.failed ? 0 : 1);
-  results.push(`${runFailed ? 'FAIL' : 'ok  '} ${name}: ${counts.passed} passed, ${runFailed} failed`);
+  results.push(
+    `${runFailed ? 'FAIL' : 'ok  '} ${name}: ${counts.passed} passed, ${runFailed} failed`,
+  );
   passed += counts.passed;
   failed += runFailed;
 }
@@ -61,17 +66,28 @@ if (readdirSync('src', { recursive: true }).some((f) => String(f).endsWith('.bro
   const env = { CHROME_BIN: chromiumPath(), UNIT_REPORT: 'tmp/browser-unit-results.json' };
   const ok = run('npx', ['ng', 'test', '--watch=false', '--configuration', 'browser'], env);
   const r = readJson('tmp/browser-unit-results.json');
-  runner('browser-mode unit tests', ok, r && { passed: r.numPassedTests, failed: r.numFailedTests });
+  runner(
+    'browser-mode unit tests',
+    ok,
+    r && { passed: r.numPassedTests, failed: r.numFailedTests },
+  );
 }
 
 const buildOk = run('node', ['scripts/write-version.mjs']) && run('npx', ['ng', 'build']);
 check('production build', buildOk);
-check('bundle syntax (Chrome 69)', buildOk && run('node', ['scripts/check-bundle-syntax.mjs', 'dist/player/browser']));
+check(
+  'bundle syntax (Chrome 69)',
+  buildOk && run('node', ['scripts/check-bundle-syntax.mjs', 'dist/player/browser']),
+);
 
 if (buildOk) {
   const e2eOk = run('npx', ['playwright', 'test']);
   const e2e = readJson('tmp/e2e-results.json');
-  runner('browser tests', e2eOk, e2e && { passed: e2e.stats.expected + e2e.stats.flaky, failed: e2e.stats.unexpected });
+  runner(
+    'browser tests',
+    e2eOk,
+    e2e && { passed: e2e.stats.expected + e2e.stats.flaky, failed: e2e.stats.unexpected },
+  );
 } else {
   results.push('FAIL browser tests (not run: no build)');
   failed++;
