@@ -3,41 +3,23 @@
 // 30,000 titles with 100,000 episodes). Reports figures within one run; asserts nothing.
 //
 //   node --expose-gc bench/catalog.bench.mjs [small|large]
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
 import { makeLibrary, makeLivePlaylist } from '../demo/data/index.mjs';
+import { loadTs } from './load-ts.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SIZE = process.argv[2] ?? 'large';
 const WARMUP_RUNS = 2;
 const RUNS = 7;
 
-// Node cannot import the TypeScript sources, so bundle the real functions on the fly.
-async function loadCatalogCode() {
-  const result = await build({
-    stdin: {
-      contents: [
-        "export { parseLivePlaylist } from './src/app/core/catalog/parse-live-playlist';",
-        "export { buildAllChannelsCategory } from './src/app/core/catalog/build-all-channels-category';",
-        "export { parseLibrary } from './src/app/core/catalog/parse-library';",
-        "export { getCategoriesFor } from './src/app/core/catalog/get-categories-for';",
-        "export { getItemsForCategory } from './src/app/core/catalog/get-items-for-category';",
-      ].join('\n'),
-      resolveDir: ROOT,
-      sourcefile: 'catalog-bench-entry.ts',
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    write: false,
-    logLevel: 'silent',
-  });
-  const code = result.outputFiles[0].text;
-  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
-}
-
-const catalog = await loadCatalogCode();
+const catalog = await loadTs(
+  {
+    'src/app/core/catalog/parse-live-playlist': ['parseLivePlaylist'],
+    'src/app/core/catalog/build-all-channels-category': ['buildAllChannelsCategory'],
+    'src/app/core/catalog/parse-library': ['parseLibrary'],
+    'src/app/core/catalog/get-categories-for': ['getCategoriesFor'],
+    'src/app/core/catalog/get-items-for-category': ['getItemsForCategory'],
+  },
+  'catalog-bench-entry.ts',
+);
 const now = Date.now();
 const options = { newReleaseDays: 7, now };
 
