@@ -13,6 +13,8 @@ import { createServer } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { demoProfileRoute } from './routes/demo-profile.mjs';
+import { createStandInState, serviceRoutes } from './routes/index.mjs';
 import { staticRoute } from './routes/static.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -112,10 +114,20 @@ async function send(req, res, reply) {
  * a relative `root` is taken from the repository's top folder.
  * Resolves to `{ url, port, close() }`; `url` has no trailing slash.
  */
-export async function startServer({ port = 0, root = 'dist/player/browser' } = {}) {
+export async function startServer({
+  port = 0,
+  root = 'dist/player/browser',
+  demoProfiles = false,
+  state = createStandInState(),
+} = {}) {
   const pem = ensureCertificate();
+  const rootDir = resolve(REPO, root);
   // Order matters: the service's own routes go before the static files, which answer last.
-  const routes = [staticRoute(resolve(REPO, root))];
+  const routes = [
+    ...(demoProfiles ? [demoProfileRoute(rootDir)] : []),
+    ...serviceRoutes({ state }),
+    staticRoute(rootDir),
+  ];
 
   const server = createServer({ key: pem, cert: pem }, async (req, res) => {
     try {
@@ -147,6 +159,7 @@ export async function startServer({ port = 0, root = 'dist/player/browser' } = {
   return {
     url: `https://127.0.0.1:${actualPort}`,
     port: actualPort,
+    state,
     close() {
       return new Promise((resolve) => {
         server.close(() => resolve());

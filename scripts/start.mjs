@@ -10,6 +10,6 @@ execFileSync('npx', ['ng', 'build'], { stdio: 'inherit' });
 const portArg = process.argv.indexOf('--port');
 const port = portArg > 0 ? Number(process.argv[portArg + 1]) : Number(process.env.PORT ?? 8443);
 const { startServer } = await import('../demo/server.mjs');
-const server = await startServer({ port, root: 'dist/player/browser' });
-console.log(`\nPlayer with the demo service: ${server.url}/`);
+const server = await startServer({ port, root: 'dist/player/browser', demoProfiles: true });
+console.log(`\nPlayer with the demo service: https://localhost:${server.port}/`);
 console.log('(self-signed certificate: accept it once in the browser)  Ctrl+C stops.');

@@ -1,0 +1,35 @@
+/**
+ * The payload of a JWT as an object, or null when the token has no payload part or the
+ * part is not base64url-encoded UTF-8 JSON of an object. The signature is not checked:
+ * the device only reads the expiry and the user name; the service judges the token.
+ */
+export function decodeJwtPayload(jwt: string | null | undefined): Record<string, unknown> | null {
+  if (!jwt) return null;
+  const parts = jwt.split('.');
+  if (parts.length < 2) return null;
+  try {
+    const payload: unknown = JSON.parse(decodeBase64Url(parts[1]));
+    return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+      ? (payload as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The `exp` claim (Unix seconds) when it is a finite number, else null. */
+export function jwtExpiry(jwt: string | null | undefined): number | null {
+  const exp = decodeJwtPayload(jwt)?.['exp'];
+  return typeof exp === 'number' && Number.isFinite(exp) ? exp : null;
+}
+
+function decodeBase64Url(part: string): string {
+  if (!/^[A-Za-z0-9_-]*$/.test(part)) throw new Error('not base64url');
+  let base64 = part.replace(/-/g, '+').replace(/_/g, '/');
+  // Older web views' atob rejects unpadded input.
+  while (base64.length % 4 !== 0) base64 += '=';
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}

@@ -1,0 +1,2 @@
+/** Where start-up stands: "ready" and "error" are final for the page's life. */
+export type AppInitState = 'pending' | 'loading-data' | 'ready' | 'error';

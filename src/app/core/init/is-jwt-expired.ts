@@ -1,0 +1,14 @@
+import { decodeJwtPayload } from '../auth/jwt-payload';
+
+/** Start-up refreshes a token this close to its expiry. */
+export const JWT_EXPIRY_MARGIN_SEC = 60;
+
+/**
+ * True when the token is unreadable, has no numeric `exp`, or expires within
+ * JWT_EXPIRY_MARGIN_SEC of `nowMs`.
+ */
+export function isJwtExpired(jwt: string, nowMs: number): boolean {
+  const exp = decodeJwtPayload(jwt)?.['exp'];
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) return true;
+  return exp <= Math.floor(nowMs / 1000) + JWT_EXPIRY_MARGIN_SEC;
+}
