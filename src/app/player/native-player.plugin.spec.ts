@@ -12,8 +12,11 @@ describe('NATIVE_PLAYER', () => {
     bridge.plugins.set('NativePlayer', proxy);
     const plugin = vi.spyOn(bridge, 'plugin');
     TestBed.configureTestingModule({ providers: [{ provide: NativeBridge, useValue: bridge }] });
-    expect(TestBed.inject(NATIVE_PLAYER)).toBe(proxy);
-    expect(TestBed.inject(NATIVE_PLAYER)).toBe(proxy);
+    const player = TestBed.inject(NATIVE_PLAYER);
+    expect(TestBed.inject(NATIVE_PLAYER)).toBe(player);
+    // The calls reach the registered plugin; only `then` is hidden, so awaiting it settles.
+    expect(player.addListener).toBe(proxy.addListener);
+    expect((player as unknown as { then?: unknown }).then).toBeUndefined();
     expect(plugin).toHaveBeenCalledTimes(1);
     expect(plugin).toHaveBeenCalledWith('NativePlayer');
   });

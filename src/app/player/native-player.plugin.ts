@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 
-import { NativeBridge } from '../core/native/native-bridge.service';
+import { NativeBridge, notThenable } from '../core/native/native-bridge.service';
 import { NativeListenerHandle } from '../core/native/native-plugins';
 
 /** Name under which the Android shell publishes its player plugin. */
@@ -137,5 +137,6 @@ export interface NativePlayerPlugin {
  */
 export const NATIVE_PLAYER = new InjectionToken<NativePlayerPlugin>('NativePlayer', {
   providedIn: 'root',
-  factory: () => inject(NativeBridge).plugin<NativePlayerPlugin>(NATIVE_PLAYER_PLUGIN_NAME),
+  factory: () =>
+    notThenable(inject(NativeBridge).plugin<NativePlayerPlugin>(NATIVE_PLAYER_PLUGIN_NAME)),
 });

@@ -16,4 +16,15 @@ describe('NativeBridge in a browser', () => {
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });
+
+  // A plugin proxy answers `then` too; a promise resolved with one waited for ever.
+  it.each([
+    ['device', (b: NativeBridge) => b.device()],
+    ['app', (b: NativeBridge) => b.app()],
+    ['preferences', (b: NativeBridge) => b.preferences()],
+    ['secure store', (b: NativeBridge) => b.secureStore()],
+  ] as const)('hands out the %s plugin through a promise that settles', async (_name, get) => {
+    const plugin = await get(new NativeBridge());
+    expect((plugin as unknown as { then?: unknown }).then).toBeUndefined();
+  });
 });

@@ -15,6 +15,17 @@ import {
 type PluginRegistry = Record<string, unknown>;
 
 /**
+ * Capacitor's plugin proxies answer every member name with a method, `then` included, so a
+ * promise resolved with a bare proxy takes it for a thenable and waits on a call the web
+ * side rejects ("then() is not implemented"). Plugins handed out through promises hide it.
+ */
+export function notThenable<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, prop) => (prop === 'then' ? undefined : Reflect.get(target, prop)),
+  });
+}
+
+/**
  * The one door to the Android shell. Everything else asks this class whether it runs
  * natively and reaches plugins and native HTTP through it, so tests swap in
  * `FakeNativeBridge` and never meet Capacitor. In a browser it answers "not native".
@@ -50,24 +61,28 @@ export class NativeBridge {
   }
 
   secureStore(): Promise<SecureKeyValueStore> {
-    return Promise.resolve(this.plugin<SecureKeyValueStore>(SECURE_STORE_PLUGIN_NAME));
+    return Promise.resolve(
+      notThenable(this.plugin<SecureKeyValueStore & object>(SECURE_STORE_PLUGIN_NAME)),
+    );
   }
 
   // The published plugins are loaded on first use, so a browser build never pays for them
   // before it needs them.
 
   preferences(): Promise<PreferencesStore> {
-    this.preferencesStore ??= import('@capacitor/preferences').then((m) => m.Preferences);
+    this.preferencesStore ??= import('@capacitor/preferences').then((m) =>
+      notThenable(m.Preferences),
+    );
     return this.preferencesStore;
   }
 
   app(): Promise<NativeAppPlugin> {
-    this.appPlugin ??= import('@capacitor/app').then((m) => m.App);
+    this.appPlugin ??= import('@capacitor/app').then((m) => notThenable(m.App));
     return this.appPlugin;
   }
 
   device(): Promise<NativeDevicePlugin> {
-    this.devicePlugin ??= import('@capacitor/device').then((m) => m.Device);
+    this.devicePlugin ??= import('@capacitor/device').then((m) => notThenable(m.Device));
     return this.devicePlugin;
   }
 
