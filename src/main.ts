@@ -14,5 +14,8 @@ declare global {
 if (window.__IPTV_UNSUPPORTED) {
   console.warn('[Tavrix] Browser unsupported: start-up skipped');
 } else {
-  bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+  // A failed start-up (no brand profile at all) leaves the page's splash on screen.
+  bootstrapApplication(AppComponent, appConfig).catch((err: unknown) =>
+    console.error('Bootstrap failed:', err),
+  );
 }

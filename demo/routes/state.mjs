@@ -8,7 +8,7 @@ import { newSecret } from './jwt.mjs';
  * anyone running `npm start` sign in with them (see demo/README.md).
  */
 export const DEMO_ACCOUNTS = [
-  { sub: 'demo', login: 'demo', password: 'demo' },
+  { sub: 'demouser', login: 'demouser', password: 'demopass' },
   { sub: 'tv123456', pin: '123456' },
 ];
 

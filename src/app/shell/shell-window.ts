@@ -1,0 +1,54 @@
+import { Injectable } from '@angular/core';
+
+type StandaloneNavigator = Navigator & { standalone?: boolean };
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/**
+ * What the root component asks of the browser window beyond the platform facts: the
+ * home-screen flag, the orientation lock, size observation and closing. Every call fails
+ * quietly, so an old TV web view that lacks one of them still starts.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShellWindow {
+  /** The home-screen standalone flag of mobile Safari and its relatives. */
+  homeScreenStandalone(): boolean {
+    try {
+      return (navigator as StandaloneNavigator).standalone === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks for landscape; most browsers refuse outside full screen, which is fine. */
+  lockLandscape(): void {
+    try {
+      const orientation = screen.orientation as LockableOrientation | undefined;
+      orientation?.lock?.('landscape')?.catch(() => undefined);
+    } catch {
+      // No orientation interface on this device.
+    }
+  }
+
+  /**
+   * Calls `onChange` on every size change of `target`; the returned function stops it.
+   * Web views without a resize observer fall back to the window's resize event.
+   */
+  observeResize(target: Element, onChange: () => void): () => void {
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(() => onChange());
+      observer.observe(target);
+      return () => observer.disconnect();
+    }
+    window.addEventListener('resize', onChange);
+    return () => window.removeEventListener('resize', onChange);
+  }
+
+  /** Browsers close only windows a script opened; the page simply stays otherwise. */
+  close(): void {
+    try {
+      window.close();
+    } catch {
+      // Refused: the application stays open.
+    }
+  }
+}
