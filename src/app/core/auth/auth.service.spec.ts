@@ -126,13 +126,16 @@ describe('AuthService', () => {
       expect(bridge.secure.values.get('jwt')).toBe(jwt);
       expect(bridge.secure.values.get('refresh_token')).toBe('r-bob');
       expect(appInit.currentConfig).toMatchObject({ jwt, refreshToken: 'r-bob' });
-      expect(order).toEqual([
-        'settings:bob',
-        'history:bob',
-        'favorites:bob',
-        'layout:bob',
-        'recommendations',
-      ]);
+      // The recommendations come in their own chunk, a few ticks after the stores.
+      await vi.waitFor(() =>
+        expect(order).toEqual([
+          'settings:bob',
+          'history:bob',
+          'favorites:bob',
+          'layout:bob',
+          'recommendations',
+        ]),
+      );
       expect(configStore.logoutReason).toBe('');
       expect(auth.isAuthenticated).toBe(true);
       expect(auth.hasVisibleError).toBe(false);

@@ -11,7 +11,7 @@ import { ChannelLayoutService } from '../favorites/channel-layout.service';
 import { FavoritesService } from '../favorites/favorites.service';
 import { WatchHistoryService } from '../history/watch-history.service';
 import { AppInitService } from '../init/app-init.service';
-import { RecommendationService } from '../recommendations/recommendation.service';
+import { recommendationService } from '../recommendations/lazy-recommendations';
 import { PlayerSettingsService } from '../settings/player-settings.service';
 import { InvalidAuthAnswerError, readAuthTokens } from './auth-tokens';
 import {
@@ -140,9 +140,8 @@ export class AuthService {
     ]);
     // Reached at the moment of use: the recommendations depend on start-up, which
     // depends on this service's token refresh.
-    const recommendations = this.injector.get(RecommendationService);
-    Promise.resolve()
-      .then(() => recommendations.reloadForUser())
+    recommendationService(this.injector)
+      .then((recommendations) => recommendations.reloadForUser())
       .catch((err: unknown) => console.warn('[Auth] recommendations reload failed', err));
   }
 

@@ -97,13 +97,14 @@ describe('AppInitService start-up', () => {
           'favorites:reload',
           'settings:reload',
           'layout:reload',
-          'recommendations:reload',
           'getAppConfig',
           'loadLive:true',
           'loadVod:true',
         ]),
       );
       expect(w.calls).not.toContain('refresh');
+      // The recommendations come in their own chunk, a few ticks after the stores.
+      await vi.waitFor(() => expect(w.calls).toContain('recommendations:reload'));
       expect(w.favorites.pruneStale).toHaveBeenCalledWith(new Set([10, 11, 12]));
       expect(log).toHaveBeenCalledWith('[AppInit] Preloaded: live=2 categories, vod=3 items');
       expect(Object.fromEntries(w.bridge.secure.values)).toMatchObject({

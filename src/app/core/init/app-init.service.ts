@@ -20,7 +20,7 @@ import { FavoritesService } from '../favorites/favorites.service';
 import { WatchHistoryService } from '../history/watch-history.service';
 import { NativeBridge } from '../native/native-bridge.service';
 import { PlatformEnvironment } from '../platform/platform-environment';
-import { RecommendationService } from '../recommendations/recommendation.service';
+import { recommendationService } from '../recommendations/lazy-recommendations';
 import { PlayerSettingsService } from '../settings/player-settings.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
 import { StorageKeys } from '../storage/storage-keys';
@@ -626,7 +626,7 @@ export class AppInitService {
       ignore(() => favorites.reloadForUser());
       ignore(() => settings.reloadForUser());
       ignore(() => channelLayout.reloadForUser());
-      ignore(() => this.injector.get(RecommendationService).reloadForUser());
+      ignore(async () => (await recommendationService(this.injector)).reloadForUser());
     } else {
       // The settings load themselves when their service is created.
       ignore(() => history.init());
