@@ -29,8 +29,12 @@ async function openFreshInstallation(page: Page): Promise<void> {
 
 /** Moves the highlight to the row showing `name` with Down, then chooses it with OK. */
 async function chooseLanguage(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 5 && (await highlightedRow(page).innerText()).trim() !== name; i++) {
+  for (let i = 0; i < 5; i++) {
+    const current = (await highlightedRow(page).innerText()).trim();
+    if (current === name) break;
     await page.keyboard.press('ArrowDown');
+    // The screen renders the move a moment later: read the next row only once it has.
+    await expect(highlightedRow(page)).not.toHaveText(current);
   }
   await expect(highlightedRow(page)).toHaveText(name);
   await page.keyboard.press('Enter');
