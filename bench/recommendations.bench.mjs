@@ -22,6 +22,7 @@ const code = await loadTs(
     'src/app/core/catalog/parse-live-playlist': ['parseLivePlaylist'],
     'src/app/core/recommendations/build-home-sections': ['buildHomeSections'],
     'src/app/core/recommendations/day-seed': ['getDaySeed'],
+    'src/app/core/recommendations/recommendation-constants': ['INDEX_SLICE_TITLES'],
     'src/app/core/recommendations/vod-index': ['VodIndex'],
   },
   'recommendations-bench-entry.ts',
@@ -141,7 +142,7 @@ function isLiveAdult(streamId) {
 
 // The service keeps its indexes between rebuilds and brings them up to date when the
 // catalogue hands it a new list.
-const index = new code.VodIndex();
+let index = new code.VodIndex();
 
 function rebuildInput() {
   return {
@@ -194,33 +195,79 @@ function once(fn) {
 const collect = typeof globalThis.gc === 'function' ? globalThis.gc : () => undefined;
 
 /**
+ * What a scheduled rebuild does on a new list: the index made a slice at a time, one slice
+ * per idle callback, then the rows in a callback of their own (a last slice of at most half
+ * the size shares the rows' callback, as in the service). Returns the slices' total and the
+ * longest callback.
+ */
+function slicedRebuild() {
+  const slice = code.INDEX_SLICE_TITLES;
+  let total = 0;
+  let longest = 0;
+  let last = 0;
+  while (!index.holds(items)) {
+    let indexed = 0;
+    last = once(() => (indexed = index.advance(items, slice)));
+    total += last;
+    longest = Math.max(longest, last);
+    if (!index.holds(items) || indexed > slice / 2) last = 0;
+  }
+  const rows = once(rebuild);
+  longest = Math.max(longest, last + rows);
+  return { slices: total, longest, rows };
+}
+
+/**
  * One round: a freshly loaded catalogue, the pass over it (timed the second time, once the
- * titles are in the caches, which makes it the smaller yardstick), the first rebuild on it
- * (indexes made anew, every name hashed for the first time) and a second rebuild (what a vote
- * or a later visit of the home screen costs). Ratios are taken within a round, so a busy
- * machine slows both sides alike, and the median of the rounds is reported.
+ * titles are in the caches, which makes it the smaller yardstick), the first rebuild on it in
+ * one piece (indexes made anew, every name hashed for the first time; what `forceRebuild` and
+ * the first `getSections` cost) and a second rebuild (what a vote or a later visit of the home
+ * screen costs); then the same on a catalogue loaded anew, rebuilt as a scheduled rebuild does
+ * it, index slice by slice. Ratios are taken against the pass over the same catalogue, so a
+ * busy machine slows both sides alike, and the median of the rounds is reported.
  */
 function round() {
   items = loadCatalogue();
+  index = new code.VodIndex();
   collect();
   singlePass();
   const pass = once(singlePass);
   const first = once(rebuild);
   const again = once(rebuild);
-  return { pass, first, again };
+
+  items = loadCatalogue();
+  index = new code.VodIndex();
+  collect();
+  singlePass();
+  const pass2 = once(singlePass);
+  const sliced = slicedRebuild();
+  return {
+    pass,
+    first,
+    again,
+    pass2,
+    slices: sliced.slices,
+    rows: sliced.rows,
+    longest: sliced.longest,
+  };
 }
 
 for (let i = 0; i < WARMUP_RUNS; i++) round();
 const results = Array.from({ length: RUNS }, round);
 const pick = (name) => results.map((r) => r[name]);
-const ratio = (name) => median(results.map((r) => r[name] / r.pass));
+const ratio = (name, pass = 'pass') => median(results.map((r) => r[name] / r[pass]));
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-// A kept index must give the rows that fresh indexes give.
+// A kept index, and one built slice by slice, must give the rows that fresh indexes give.
 const sections = rebuild();
 const freshSections = code.buildHomeSections({ ...rebuildInput(), index: new code.VodIndex() });
 if (JSON.stringify(sections) !== JSON.stringify(freshSections)) {
   throw new Error('the kept indexes gave other rows than fresh ones');
+}
+index = new code.VodIndex();
+slicedRebuild();
+if (JSON.stringify(rebuild()) !== JSON.stringify(freshSections)) {
+  throw new Error('the indexes built in slices gave other rows than fresh ones');
 }
 
 console.log(`recommendation benchmark, size "${SIZE}", Node ${process.version}`);
@@ -232,7 +279,19 @@ console.log(
 console.log(`  rows: ${sections.map((s) => `${s.key} ${s.items.length}`).join(', ')}`);
 console.log(`  medians of ${RUNS} rounds, each on a freshly loaded catalogue:`);
 console.log(`  (a) one pass over the catalogue                 ${ms(median(pick('pass')))}`);
-console.log(`  (b) first rebuild after the catalogue loaded    ${ms(median(pick('first')))}`);
+console.log(`  (b) first rebuild in one piece after a load     ${ms(median(pick('first')))}`);
 console.log(`  (c) next rebuild (a vote, a visit of the home)  ${ms(median(pick('again')))}`);
+console.log(
+  `  (d) scheduled first rebuild, ${code.INDEX_SLICE_TITLES} titles indexed per idle callback:`,
+);
+console.log(`      all index slices                            ${ms(median(pick('slices')))}`);
+console.log(`      the rows' callback                          ${ms(median(pick('rows')))}`);
+console.log(`      longest single callback                     ${ms(median(pick('longest')))}`);
 console.log(`  ratio b/a                                       ${ratio('first').toFixed(1)}`);
 console.log(`  ratio c/a                                       ${ratio('again').toFixed(1)}`);
+console.log(
+  `  ratio d (longest callback)/a                    ${ratio('longest', 'pass2').toFixed(1)}`,
+);
+console.log(
+  `  ratio d (all index slices)/a                    ${ratio('slices', 'pass2').toFixed(1)}`,
+);

@@ -58,15 +58,24 @@ export interface TypeCounts {
   cast: number;
 }
 
+function grown<T extends Float64Array | Uint32Array | Int32Array>(array: T, needed: number): T {
+  const larger = new (array.constructor as new (length: number) => T)(
+    Math.max(needed, array.length * 2),
+  );
+  larger.set(array);
+  return larger;
+}
+
 class TypeBuilder {
   readonly items: VodItem[] = [];
-  private readonly uidNumbers: Float64Array;
-  private readonly uidIds: Uint32Array;
-  private readonly genreStart: Uint32Array;
-  private readonly genreIds: Uint32Array;
-  private readonly castStart: Uint32Array;
-  private readonly castIds: Uint32Array;
-  private readonly directorIds: Int32Array;
+  // Sized from the counts; grown only when the list changed under a build made in slices.
+  private uidNumbers: Float64Array;
+  private uidIds: Uint32Array;
+  private genreStart: Uint32Array;
+  private genreIds: Uint32Array;
+  private castStart: Uint32Array;
+  private castIds: Uint32Array;
+  private directorIds: Int32Array;
   private genresUsed = 0;
   private castUsed = 0;
 
@@ -82,6 +91,13 @@ class TypeBuilder {
 
   add(item: VodItem, uidId: number, genres: Map<string, number>, people: Map<string, number>) {
     const i = this.items.length;
+    if (i >= this.directorIds.length) this.growTitles(i + 1);
+    if (this.genresUsed + item.genres.length > this.genreIds.length) {
+      this.genreIds = grown(this.genreIds, this.genresUsed + item.genres.length);
+    }
+    if (this.castUsed + item.cast.length > this.castIds.length) {
+      this.castIds = grown(this.castIds, this.castUsed + item.cast.length);
+    }
     this.items.push(item);
     this.uidNumbers[i] = uidNumber(item.uid);
     this.uidIds[i] = uidId;
@@ -93,16 +109,25 @@ class TypeBuilder {
   }
 
   finish(): TypeFeatures {
+    const titles = this.items.length;
     return {
       items: this.items,
-      uidNumbers: this.uidNumbers,
-      uidIds: this.uidIds,
-      genreStart: this.genreStart,
-      genreIds: this.genreIds,
-      castStart: this.castStart,
-      castIds: this.castIds,
-      directorIds: this.directorIds,
+      uidNumbers: this.uidNumbers.subarray(0, titles),
+      uidIds: this.uidIds.subarray(0, titles),
+      genreStart: this.genreStart.subarray(0, titles + 1),
+      genreIds: this.genreIds.subarray(0, this.genresUsed),
+      castStart: this.castStart.subarray(0, titles + 1),
+      castIds: this.castIds.subarray(0, this.castUsed),
+      directorIds: this.directorIds.subarray(0, titles),
     };
+  }
+
+  private growTitles(needed: number): void {
+    this.uidNumbers = grown(this.uidNumbers, needed);
+    this.uidIds = grown(this.uidIds, needed);
+    this.genreStart = grown(this.genreStart, needed + 1);
+    this.castStart = grown(this.castStart, needed + 1);
+    this.directorIds = grown(this.directorIds, needed);
   }
 }
 

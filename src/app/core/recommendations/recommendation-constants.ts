@@ -52,6 +52,11 @@ export const CACHE_VERSION = 1;
 
 /** Longest wait of a scheduled rebuild for an idle moment. */
 export const IDLE_TIMEOUT_MS = 1500;
+/**
+ * Titles indexed in one idle moment when a scheduled rebuild finds a new library list: the
+ * index of a large catalogue is built over several idle callbacks, the rows in one of their own.
+ */
+export const INDEX_SLICE_TITLES = 5000;
 /** `refreshInBackground` leaves rows younger than this alone. */
 export const FRESH_ROWS_MS = 10_000;
 

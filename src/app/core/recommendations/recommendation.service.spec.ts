@@ -16,9 +16,11 @@ import { WebStorage } from '../storage/web-storage';
 import type { VoteMap } from '../votes/vote-types';
 import { VoteService } from '../votes/vote.service';
 import { IdleTaskScheduler } from './idle-task-scheduler';
+import { INDEX_SLICE_TITLES } from './recommendation-constants';
 import { FIXTURE_NOW, FixtureHistory, daysAgo, record, title } from './recommendation.fixture';
 import type { HomeSection } from './recommendation-types';
 import { RecommendationService } from './recommendation.service';
+import { VodIndex } from './vod-index';
 
 const WEEK_MS = 604_800_000;
 
@@ -304,6 +306,59 @@ describe('RecommendationService', () => {
       service.cancelPendingRebuild();
       idle.runAll();
       expect(done).not.toHaveBeenCalled();
+    });
+
+    describe('on a new list larger than one slice of indexing', () => {
+      // Two full slices and one title: the last slice is small enough to share the rows' turn.
+      const large = () =>
+        Array.from({ length: 2 * INDEX_SLICE_TITLES + 1 }, (_, i) =>
+          title(String(i + 1), { rating: i === 0 ? 9.5 : 7 }),
+        );
+
+      it('indexes it over several idle moments and builds the rows on that index', () => {
+        catalog.items = large();
+        const advance = vi.spyOn(VodIndex.prototype, 'advance');
+        const service = create();
+        const done = vi.fn();
+        service.scheduleRebuild(done);
+        idle.runAll();
+        idle.runAll();
+        expect(done).not.toHaveBeenCalled();
+        expect(storedCache()).toBeUndefined();
+        expect(idle.pending).toBe(1);
+        idle.runAll();
+        expect(done).toHaveBeenCalledTimes(1);
+        expect(idle.pending).toBe(0);
+        expect(recIds(storedCache().sections)?.[0]).toBe('1');
+        // Every title indexed once: the rows did not index the list again.
+        const indexed = advance.mock.results.reduce((sum, r) => sum + (r.value as number), 0);
+        expect(indexed).toBe(catalog.items.length);
+      });
+
+      it('indexes anew when the catalogue hands over another list in between', () => {
+        catalog.items = large();
+        const service = create();
+        const done = vi.fn();
+        service.scheduleRebuild(done);
+        idle.runAll();
+        catalog.items = [title('9', { rating: 9 })];
+        idle.runAll();
+        expect(done).toHaveBeenCalledTimes(1);
+        expect(recIds(service.getSections())).toEqual(['9']);
+      });
+
+      it('lets forceRebuild finish the index at once, and cancels the slices left', () => {
+        catalog.items = large();
+        const service = create();
+        const done = vi.fn();
+        service.scheduleRebuild(done);
+        idle.runAll();
+        service.forceRebuild();
+        expect(idle.pending).toBe(0);
+        expect(recIds(storedCache().sections)?.[0]).toBe('1');
+        idle.runAll();
+        expect(done).not.toHaveBeenCalled();
+      });
     });
 
     it('refreshInBackground leaves rows younger than 10 s alone', () => {

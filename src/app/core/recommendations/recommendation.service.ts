@@ -19,6 +19,7 @@ import { readRecommendationCache, serializeRecommendationCache } from './recomme
 import {
   FRESH_ROWS_MS,
   IDLE_TIMEOUT_MS,
+  INDEX_SLICE_TITLES,
   LAST_LIVE_RECORDS,
   RECENT_YEARS,
 } from './recommendation-constants';
@@ -79,20 +80,30 @@ export class RecommendationService {
   /**
    * Rebuilds in the next idle moment, then calls `done`. A rebuild already scheduled is
    * replaced and its `done` is not called, so a burst of calls gives one rebuild.
+   *
+   * On a new library list the idle moments first index it a slice at a time, and the rows
+   * follow in an idle moment of their own: indexing a large catalogue costs several passes
+   * over it, too long for one task on a TV's main thread.
    */
   scheduleRebuild(done?: () => void): void {
     this.cancelPendingRebuild();
     const scheduled: ScheduledRebuild = { cancel: () => undefined };
     this.scheduled = scheduled;
-    scheduled.cancel = this.idle.schedule(() => {
-      if (this.scheduled === scheduled) this.scheduled = null;
+    const step = (): void => {
+      if (this.scheduled !== scheduled) return;
+      if (!this.indexAhead()) {
+        scheduled.cancel = this.idle.schedule(step, IDLE_TIMEOUT_MS);
+        return;
+      }
+      this.scheduled = null;
       this.rebuild();
       try {
         done?.();
       } catch {
         // The caller's follow-up is its own affair; the rows are built.
       }
-    }, IDLE_TIMEOUT_MS);
+    };
+    scheduled.cancel = this.idle.schedule(step, IDLE_TIMEOUT_MS);
   }
 
   cancelPendingRebuild(): void {
@@ -203,6 +214,24 @@ export class RecommendationService {
       daySeed: this.getDaySeed(),
       recentYear: this.recentYear,
     });
+  }
+
+  /**
+   * Indexes one slice of a library list the index does not hold yet; true when the rows may
+   * be built in this idle moment too: the index was complete already, or the slice that
+   * completed it was small.
+   */
+  private indexAhead(): boolean {
+    const items = this.vodCatalog.items;
+    if (this.index.holds(items)) return true;
+    let indexed: number;
+    try {
+      indexed = this.index.advance(items, INDEX_SLICE_TITLES);
+    } catch {
+      // The rebuild indexes again and reports the failure as its own.
+      return true;
+    }
+    return this.index.holds(items) && indexed <= INDEX_SLICE_TITLES / 2;
   }
 
   /** Both look-ups of the library, made anew when the catalogue holds a new list. */
