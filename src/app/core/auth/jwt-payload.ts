@@ -1,3 +1,5 @@
+import { decodeBase64UrlUtf8 } from '../config/jwt-subject';
+
 /**
  * The payload of a JWT as an object, or null when the token has no payload part or the
  * part is not base64url-encoded UTF-8 JSON of an object. The signature is not checked:
@@ -25,11 +27,5 @@ export function jwtExpiry(jwt: string | null | undefined): number | null {
 
 function decodeBase64Url(part: string): string {
   if (!/^[A-Za-z0-9_-]*$/.test(part)) throw new Error('not base64url');
-  let base64 = part.replace(/-/g, '+').replace(/_/g, '/');
-  // Older web views' atob rejects unpadded input.
-  while (base64.length % 4 !== 0) base64 += '=';
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return decodeBase64UrlUtf8(part);
 }

@@ -17,7 +17,8 @@ export function decodeJwtSub(jwt: string | null | undefined): string {
   }
 }
 
-function decodeBase64UrlUtf8(part: string): string {
+/** A base64url part (padding optional) decoded as UTF-8; throws on bytes that are not UTF-8. */
+export function decodeBase64UrlUtf8(part: string): string {
   let base64 = part.replace(/-/g, '+').replace(/_/g, '/');
   // Older web views' atob rejects unpadded input.
   while (base64.length % 4 !== 0) base64 += '=';

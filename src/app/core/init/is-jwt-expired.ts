@@ -1,4 +1,4 @@
-import { decodeJwtPayload } from '../auth/jwt-payload';
+import { jwtExpiry } from '../auth/jwt-payload';
 
 /** Start-up refreshes a token this close to its expiry. */
 export const JWT_EXPIRY_MARGIN_SEC = 60;
@@ -8,7 +8,7 @@ export const JWT_EXPIRY_MARGIN_SEC = 60;
  * JWT_EXPIRY_MARGIN_SEC of `nowMs`.
  */
 export function isJwtExpired(jwt: string, nowMs: number): boolean {
-  const exp = decodeJwtPayload(jwt)?.['exp'];
-  if (typeof exp !== 'number' || !Number.isFinite(exp)) return true;
+  const exp = jwtExpiry(jwt);
+  if (exp === null) return true;
   return exp <= Math.floor(nowMs / 1000) + JWT_EXPIRY_MARGIN_SEC;
 }
