@@ -29,7 +29,7 @@ import { DeviceFacts, buildDeviceUserAgent } from './build-device-user-agent';
 import { serviceDomain } from './is-valid-domain';
 import { isJwtExpired } from './is-jwt-expired';
 import { resolveLanguage } from './resolve-language';
-import { StoredSession, validateStoredData } from './validate-stored-data';
+import { StoredField, StoredSession, validateStoredData } from './validate-stored-data';
 import { capError, withCap } from './with-cap';
 
 export type { AppInitState } from './app-init-state';
@@ -60,6 +60,24 @@ const NOTHING_STORED: StoredSession = {
   listDomain: null,
   epgDomain: null,
   language: null,
+};
+
+/** The bare keys the sign-out wipe removes. */
+const WIPED_KEYS: readonly string[] = [
+  StorageKeys.JWT,
+  StorageKeys.REFRESH_TOKEN,
+  StorageKeys.WATCH_HISTORY,
+  StorageKeys.PLAYER_SETTINGS,
+];
+
+/** Where each field that start-up judges is stored. */
+const DAMAGEABLE_KEYS: Record<StoredField, string> = {
+  jwt: StorageKeys.JWT,
+  refreshToken: StorageKeys.REFRESH_TOKEN,
+  apiDomain: StorageKeys.API_DOMAIN,
+  listDomain: StorageKeys.LIST_DOMAIN,
+  epgDomain: StorageKeys.EPG_DOMAIN,
+  language: StorageKeys.LANGUAGE,
 };
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; failure: unknown };
@@ -107,6 +125,10 @@ export class AppInitService {
   private readonly state = new BehaviorSubject<AppInitState>('pending');
 
   private started: Promise<void> | null = null;
+  /** What start-up read of the stored session; null until it has read it. */
+  private storedAtStart: StoredSession | null = null;
+  /** False when the start-up read of the store outlived its cap. */
+  private storedDataRead = true;
   private lastRecheckStart = 0;
   private recheckInFlight: Promise<boolean> | null = null;
 
@@ -322,6 +344,7 @@ export class AppInitService {
 
     // 1. What earlier runs left.
     const stored = await this.readStoredData(staticConfig, profileId);
+    this.storedAtStart = stored;
 
     // 2. Interface language.
     const language = resolveLanguage(
@@ -374,8 +397,9 @@ export class AppInitService {
     }
     const sessionToken = this.currentConfig?.jwt ?? '';
 
-    // 6. Per-user stores, not waited for.
-    this.startUserStores(sessionToken !== '');
+    // 6. Per-user stores. They load alongside the next steps; the favourites are pruned, and
+    // "ready" lets the screens in, only once the stored values are in (or the cap passed).
+    const userStores = this.startUserStores(sessionToken !== '');
 
     // 7. List and guide domains from the service.
     let listDomain = stored.listDomain || apiDomain;
@@ -419,7 +443,7 @@ export class AppInitService {
     // 9. Catalogues.
     if (sessionToken && !this.subscriptionMissing()) {
       this.state.next('loading-data');
-      const failure = await this.preloadAllData();
+      const failure = await this.preloadAllData(userStores);
       if (failure) {
         this.errorState.report(AppErrorCode.NETWORK_TIMEOUT, failure.cause, {
           severity: 'error',
@@ -430,8 +454,11 @@ export class AppInitService {
     }
 
     // 10-11. "ready" goes out first: the writes do not hold the splash.
+    await userStores;
     this.state.next('ready');
-    await this.persistDomains(apiDomain, listDomain, guideDomain, profileId);
+    if (this.storedDataRead) {
+      await this.persistDomains(apiDomain, listDomain, guideDomain, profileId);
+    }
   }
 
   private async failStartUp(failure: unknown): Promise<void> {
@@ -453,24 +480,35 @@ export class AppInitService {
         // The keys themselves stay readable.
       }
       const current = this.currentConfig;
+      const defaults = {
+        apiDomain: staticConfig.fallbackApiDomain,
+        baseApiUrl: staticConfig.baseApiUrl,
+        listDomain: staticConfig.fallbackApiDomain,
+        listApiUrl: staticConfig.baseApiUrl,
+        epgApiUrl: staticConfig.epgApiUrl,
+        language: defaultLanguage,
+      };
       if (current?.jwt && current.refreshToken) {
         this._setConfig({ ...current, language: defaultLanguage });
+      } else if (!current) {
+        // Nothing of the session had been touched yet (no configuration published): the
+        // fault says nothing about the stored session, so it stays, in memory as well
+        // when it is whole.
+        const jwt = this.storedAtStart?.jwt ?? '';
+        const refreshToken = this.storedAtStart?.refreshToken ?? '';
+        const whole = jwt !== '' && refreshToken !== '';
+        this._setConfig({
+          ...defaults,
+          jwt: whole ? jwt : '',
+          refreshToken: whole ? refreshToken : '',
+        });
       } else {
         await withCap(
           this.clearAllUserData().catch(() => undefined),
           StartUpCaps.STORAGE_MS,
           () => undefined,
         );
-        this._setConfig({
-          apiDomain: staticConfig.fallbackApiDomain,
-          baseApiUrl: staticConfig.baseApiUrl,
-          listDomain: staticConfig.fallbackApiDomain,
-          listApiUrl: staticConfig.baseApiUrl,
-          epgApiUrl: staticConfig.epgApiUrl,
-          jwt: '',
-          refreshToken: '',
-          language: defaultLanguage,
-        });
+        this._setConfig({ ...defaults, jwt: '', refreshToken: '' });
       }
     } catch (err) {
       console.error('[AppInit] recovery from the failed start-up failed', err);
@@ -509,12 +547,12 @@ export class AppInitService {
       StorageKeys.EPG_DOMAIN,
       StorageKeys.ACTIVE_PROFILE_ID,
     ] as const;
-    let values: (string | null)[];
+    let values: (string | null)[] | null;
     try {
       values = await withCap(
         Promise.all(keys.map((key) => this.secureStorage.get(key))),
         StartUpCaps.STORAGE_MS,
-        capError('storage read timeout'),
+        () => null,
       );
     } catch (failure) {
       this.errorState.report(AppErrorCode.STORAGE_ERROR, failure, {
@@ -528,6 +566,13 @@ export class AppInitService {
       );
       // After the wipe, or the wipe would take the reason with it.
       this.setLogoutReason(UNREADABLE_STORAGE_REASON);
+      return NOTHING_STORED;
+    }
+    if (values === null) {
+      // Only slow: what it holds is sound as far as we know, so nothing is wiped and
+      // nothing is written over it (see `persistDomains`); this start goes on without it.
+      console.warn('[AppInit] storage read timeout, starting without stored data');
+      this.storedDataRead = false;
       return NOTHING_STORED;
     }
     const [jwt, refreshToken, apiDomain, listDomain, language, selected, reason, epgDomain] =
@@ -566,7 +611,15 @@ export class AppInitService {
       severity: 'warning',
     });
     await withCap(
-      this.clearAllUserData().catch(() => undefined),
+      Promise.all([
+        this.clearAllUserData().catch(() => undefined),
+        // A damaged value that stayed stored would be found again at every start and wipe
+        // each new session; the keys the wipe leaves are removed here.
+        ...damaged
+          .map((field) => DAMAGEABLE_KEYS[field])
+          .filter((key) => !WIPED_KEYS.includes(key))
+          .map((key) => this.secureStorage.remove(key).catch(() => undefined)),
+      ]),
       StartUpCaps.STORAGE_MS,
       () => undefined,
     );
@@ -579,14 +632,7 @@ export class AppInitService {
   /** Removes the session and the bare user records; clears the whole store when that fails. */
   private async clearAllUserData(): Promise<void> {
     try {
-      await Promise.all(
-        [
-          StorageKeys.JWT,
-          StorageKeys.REFRESH_TOKEN,
-          StorageKeys.WATCH_HISTORY,
-          StorageKeys.PLAYER_SETTINGS,
-        ].map((key) => this.secureStorage.remove(key)),
-      );
+      await Promise.all(WIPED_KEYS.map((key) => this.secureStorage.remove(key)));
     } catch {
       await this.secureStorage.clear().catch(() => undefined);
     }
@@ -611,28 +657,39 @@ export class AppInitService {
     }
   }
 
-  private startUserStores(withSession: boolean): void {
-    const ignore = (start: () => unknown) => {
-      Promise.resolve()
+  /**
+   * Starts the per-user loads; answers when the watch history, favourites and channel layout
+   * have loaded, or when the storage cap has passed.
+   */
+  private startUserStores(withSession: boolean): Promise<void> {
+    const waited: Promise<unknown>[] = [];
+    const ignore = (start: () => unknown, wait = false) => {
+      const run = Promise.resolve()
         .then(start)
         .catch((err: unknown) => console.warn('[AppInit] user store load failed', err));
+      if (wait) waited.push(run);
     };
     const history = this.injector.get(WatchHistoryService);
     const favorites = this.injector.get(FavoritesService);
     const channelLayout = this.injector.get(ChannelLayoutService);
     if (withSession) {
       const settings = this.injector.get(PlayerSettingsService);
-      ignore(() => history.reloadForUser());
-      ignore(() => favorites.reloadForUser());
+      ignore(() => history.reloadForUser(), true);
+      ignore(() => favorites.reloadForUser(), true);
       ignore(() => settings.reloadForUser());
-      ignore(() => channelLayout.reloadForUser());
+      ignore(() => channelLayout.reloadForUser(), true);
       ignore(async () => (await recommendationService(this.injector)).reloadForUser());
     } else {
       // The settings load themselves when their service is created.
-      ignore(() => history.init());
-      ignore(() => favorites.init());
-      ignore(() => channelLayout.init());
+      ignore(() => history.init(), true);
+      ignore(() => favorites.init(), true);
+      ignore(() => channelLayout.init(), true);
     }
+    return withCap(
+      Promise.all(waited).then(() => undefined),
+      StartUpCaps.STORAGE_MS,
+      () => undefined,
+    );
   }
 
   /**
@@ -659,7 +716,7 @@ export class AppInitService {
   }
 
   /** Loads both catalogues in parallel; answers the live failure, else the library's. */
-  private async preloadAllData(): Promise<{ cause: unknown } | null> {
+  private async preloadAllData(userStores: Promise<void>): Promise<{ cause: unknown } | null> {
     const playlist = this.injector.get(PlaylistService);
     const vodCatalog = this.injector.get(VodCatalogService);
     // A load outliving its cap runs on and fills its catalogue when it ends.
@@ -673,6 +730,9 @@ export class AppInitService {
     const vodPart = vod.ok ? `${vod.value.length} items` : 'FAILED';
     console.log(`[AppInit] Preloaded: live=${livePart}, vod=${vodPart}`);
     if (live.ok && live.value.length > 0) {
+      // Pruning the list in memory before the stored one is in would save the cut list
+      // over it.
+      await userStores;
       const ids = new Set<number>();
       for (const category of playlist.liveCategories) {
         for (const stream of category.streams) {
