@@ -23,6 +23,7 @@ import { PlatformEnvironment } from '../platform/platform-environment';
 import { recommendationService } from '../recommendations/lazy-recommendations';
 import { PlayerSettingsService } from '../settings/player-settings.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
+import { SerialWrites } from '../storage/serial-writes';
 import { StorageKeys } from '../storage/storage-keys';
 import { AppInitState } from './app-init-state';
 import { DeviceFacts, buildDeviceUserAgent } from './build-device-user-agent';
@@ -125,6 +126,12 @@ export class AppInitService {
   private readonly state = new BehaviorSubject<AppInitState>('pending');
 
   private started: Promise<void> | null = null;
+  /**
+   * Token saves and clears run one after another, each applied when its turn comes: a save
+   * whose storage write is slower than a later sign-out's removal would otherwise store and
+   * publish the session again after it.
+   */
+  private readonly tokenWrites = new SerialWrites();
   /** What start-up read of the stored session; null until it has read it. */
   private storedAtStart: StoredSession | null = null;
   /** False when the start-up read of the store outlived its cap. */
@@ -169,33 +176,66 @@ export class AppInitService {
    * Stores the session and publishes it; answers whether it was stored. When storing fails
    * the tokens are not applied in memory either, so the guards see no new session.
    */
-  async saveTokens(accessToken: string, refreshToken: string): Promise<boolean> {
+  saveTokens(accessToken: string, refreshToken: string): Promise<boolean> {
+    return this.tokenWrites.run(async () => {
+      if (!(await this.storeTokens(accessToken, refreshToken))) return false;
+      this.publishTokens(accessToken, refreshToken);
+      return true;
+    });
+  }
+
+  /**
+   * Takes a refreshed pair in place of the session that holds `spentRefreshToken`; answers
+   * whether it was taken. A session that no longer holds that token (signed out, or another
+   * user signed in while the refresh ran) is left as it is. The server has already spent the
+   * old refresh token, so a pair that cannot be stored is still taken in memory for the
+   * page's life (STORAGE_ERROR is reported); keeping the old one would sign the user out at
+   * the next refresh.
+   */
+  saveRefreshedTokens(
+    spentRefreshToken: string,
+    accessToken: string,
+    refreshToken: string,
+  ): Promise<boolean> {
+    return this.tokenWrites.run(async () => {
+      if (this.currentConfig?.refreshToken !== spentRefreshToken) return false;
+      await this.storeTokens(accessToken, refreshToken);
+      this.publishTokens(accessToken, refreshToken);
+      return true;
+    });
+  }
+
+  /** Forgets the session; the in-memory session goes even when storage fails. */
+  clearTokens(): Promise<void> {
+    return this.tokenWrites.run(async () => {
+      try {
+        await Promise.all([
+          this.secureStorage.remove(StorageKeys.JWT),
+          this.secureStorage.remove(StorageKeys.REFRESH_TOKEN),
+        ]);
+      } catch (err) {
+        this.errorState.report(AppErrorCode.STORAGE_ERROR, err);
+      }
+      this.publishTokens('', '');
+    });
+  }
+
+  private async storeTokens(accessToken: string, refreshToken: string): Promise<boolean> {
     try {
       await Promise.all([
         this.secureStorage.set(StorageKeys.JWT, accessToken),
         this.secureStorage.set(StorageKeys.REFRESH_TOKEN, refreshToken),
       ]);
+      return true;
     } catch (err) {
       this.errorState.report(AppErrorCode.STORAGE_ERROR, err);
       return false;
     }
-    const current = this.currentConfig;
-    if (current) this._setConfig({ ...current, jwt: accessToken, refreshToken });
-    return true;
   }
 
-  /** Forgets the session; the in-memory session goes even when storage fails. */
-  async clearTokens(): Promise<void> {
-    try {
-      await Promise.all([
-        this.secureStorage.remove(StorageKeys.JWT),
-        this.secureStorage.remove(StorageKeys.REFRESH_TOKEN),
-      ]);
-    } catch (err) {
-      this.errorState.report(AppErrorCode.STORAGE_ERROR, err);
-    }
+  private publishTokens(jwt: string, refreshToken: string): void {
     const current = this.currentConfig;
-    if (current) this._setConfig({ ...current, jwt: '', refreshToken: '' });
+    if (current) this._setConfig({ ...current, jwt, refreshToken });
   }
 
   /** Records why the user has to sign in; kept across reloads. */
