@@ -131,9 +131,14 @@ test.describe('first run', () => {
     await expect(page).toHaveURL(/\/auth$/);
   });
 
-  test('Yes on the exit question in a tab that stays open, then sign-in: the menu takes the remote', async ({
+  test('Yes on the exit question in a tab that stays open, then sign-in: the menu takes the remote and no header is refused', async ({
     page,
   }) => {
+    // Browsers refuse some request headers, and say so on the console for each request.
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/refused to set unsafe header/i.test(message.text())) refused.push(message.text());
+    });
     await openFreshInstallation(page);
     const question = page.locator('app-exit-confirm');
     await page.keyboard.press('Escape');
@@ -152,6 +157,7 @@ test.describe('first run', () => {
     await expect(focusedEntry).toHaveAttribute('data-type', 'live');
     await page.keyboard.press('ArrowUp');
     await expect(focusedEntry).toHaveAttribute('data-type', 'welcome');
+    expect(refused).toEqual([]);
   });
 
   test('Back on the sign-in screen returns to the language list', async ({ page }) => {
