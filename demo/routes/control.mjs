@@ -22,6 +22,7 @@ export function controlRoute(state) {
     if (url.pathname === '/__control/reset') {
       state.switches = defaultSwitches();
       state.sessions.clear();
+      state.accountDetails.clear();
       return answer(200, { switches: state.switches });
     }
     let change;
