@@ -114,7 +114,7 @@ type PinNextAction = 'enable-pin' | 'disable-pin' | 'change-pin' | null;
 })
 export class SettingsPage {
   protected readonly settings = inject(PlayerSettingsService);
-  protected readonly account = inject(SettingsAccount);
+  readonly account = inject(SettingsAccount);
   private readonly gate = inject(AdultGateService);
   private readonly appInit = inject(AppInitService);
   private readonly remoteKey = inject(RemoteKeyService);
