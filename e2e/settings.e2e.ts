@@ -85,6 +85,15 @@ async function refreshStatus(
 
 test('Deutsch chosen in the interface section stays after a reload', async ({ page }) => {
   await signInToSettings(page);
+  // The browser's Back stays on the screen and hands the keys to the side menu.
+  await page.goBack();
+  await expect(page.locator('app-side-menu .menu-item.tv-focused')).toHaveAttribute(
+    'data-type',
+    'settings',
+  );
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.keyboard.press('ArrowRight');
+  await expect(focused(page)).toContainText('Player Appearance');
   await page.keyboard.press('Enter');
   await press(page, 'ArrowDown', 4);
   await expect(focused(page)).toContainText('Language');
