@@ -300,10 +300,8 @@ export class SettingsPage {
       case 'showAllChannels':
       case 'welcomeRecommendations':
       case 'autoNextEpisode':
-        this.onToggle(row);
-        return;
       case 'autoplayLastChannel':
-        this.onToggle('autoplayLastChannel');
+        this.onToggle(row);
         return;
       case 'autoStartOnBoot':
         if (this.isNativeApp) this.onToggle('autoStartOnBoot');
