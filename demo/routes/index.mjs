@@ -7,6 +7,7 @@ import { controlRoute } from './control.mjs';
 import { dohRoute } from './doh.mjs';
 import { createStandInState } from './state.mjs';
 import { switchesRoute } from './switches.mjs';
+import { versionRoute } from './version.mjs';
 
 export { createStandInState } from './state.mjs';
 
@@ -18,5 +19,6 @@ export function serviceRoutes({ state = createStandInState(), size = 'small' } =
     dohRoute(state),
     authRoute(state),
     catalogRoute({ state, size }),
+    versionRoute(state),
   ];
 }

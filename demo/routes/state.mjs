@@ -37,6 +37,8 @@ export function defaultSwitches() {
       /** A mode for one resolver host only, e.g. { "dns.google": "down" }. */
       hosts: {},
     },
+    /** The version /version.json publishes; null serves the build's own file. */
+    version: null,
   };
 }
 
