@@ -28,6 +28,9 @@ import {
   type HelpSectionDef,
 } from './help-sections';
 
+/** Room kept above and below a header brought into view, so its focus ring shows whole. */
+const REVEAL_MARGIN_PX = 8;
+
 /** One section of the accordion; at most one is open. */
 export interface HelpSection extends HelpSectionDef {
   open: boolean;
@@ -88,7 +91,7 @@ export class HelpPage {
     this.nextFrame(() => {
       const el = this.sectionEls()[index]?.nativeElement;
       if (!el) return;
-      if (!wasOpen) this.scrollTo(el.offsetTop);
+      if (!wasOpen) this.scrollTo(Math.max(0, el.offsetTop - REVEAL_MARGIN_PX));
       else this.reveal(el);
     });
   }
@@ -158,9 +161,9 @@ export class HelpPage {
 
   private reveal(el: HTMLElement): void {
     const area = this.scrollArea().nativeElement;
-    this.scrollTo(
-      scrollTopToReveal(area.scrollTop, area.clientHeight, el.offsetTop, el.offsetHeight),
-    );
+    const top = Math.max(0, el.offsetTop - REVEAL_MARGIN_PX);
+    const height = el.offsetHeight + 2 * REVEAL_MARGIN_PX;
+    this.scrollTo(scrollTopToReveal(area.scrollTop, area.clientHeight, top, height));
   }
 
   private scrollTo(top: number): void {
