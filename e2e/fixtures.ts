@@ -44,7 +44,7 @@ function matches(pattern: string, host: string): boolean {
 
 // The .mjs modules are loaded with import(): Playwright's transform of a static import
 // turns them into CommonJS, which Node 20.19+ then refuses to run as the ES module it is.
-async function load<T>(path: string): Promise<T> {
+export async function load<T>(path: string): Promise<T> {
   return (await import(path)) as T;
 }
 

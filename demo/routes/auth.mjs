@@ -87,7 +87,7 @@ function logout(state, body) {
 }
 
 /** "velmora" of "api.velmora.example"; the brand's hosts are named after it. */
-function brandOf(hostname) {
+export function brandOf(hostname) {
   const labels = hostname.split('.');
   return labels.length >= 3 && labels.at(-1) === 'example' ? labels.at(-2) : null;
 }

@@ -5,6 +5,7 @@ import { authRoute } from './auth.mjs';
 import { catalogRoute } from './catalog.mjs';
 import { controlRoute } from './control.mjs';
 import { dohRoute } from './doh.mjs';
+import { mediaRoute } from './media.mjs';
 import { createStandInState } from './state.mjs';
 import { switchesRoute } from './switches.mjs';
 
@@ -13,6 +14,8 @@ export { createStandInState } from './state.mjs';
 export function serviceRoutes({ state = createStandInState(), size = 'small' } = {}) {
   return [
     controlRoute(state),
+    // Streams take their own switches (state.switches.streams), not the service's.
+    mediaRoute(state),
     // Before the answering routes: a forced status or wait applies to all of them.
     switchesRoute(state),
     dohRoute(state),

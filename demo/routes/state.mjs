@@ -37,6 +37,12 @@ export function defaultSwitches() {
       /** A mode for one resolver host only, e.g. { "dns.google": "down" }. */
       hosts: {},
     },
+    /**
+     * Stream faults, each keyed by an address prefix such as "/media/live/ts/1000/" (the
+     * longest matching key wins; null lifts one): `status` answers that status, `stall` holds
+     * the answer for that many ms (true: until lifted), `corrupt` (true) sends garbage bytes.
+     */
+    streams: { status: {}, stall: {}, corrupt: {} },
   };
 }
 
@@ -47,6 +53,8 @@ export function createStandInState() {
     /** Refresh token to its session: { sub, sid }. A used or revoked token is removed. */
     sessions: new Map(),
     accounts: DEMO_ACCOUNTS,
+    /** Every stream request answered, oldest first: { time, host, path, status }. */
+    requests: [],
   };
 }
 
