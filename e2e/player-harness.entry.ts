@@ -49,6 +49,15 @@ if (wakeLock) {
     });
 }
 
+let workers = 0;
+const PageWorker = window.Worker;
+window.Worker = class extends PageWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    workers++;
+  }
+};
+
 const rejections: string[] = [];
 window.addEventListener('unhandledrejection', (event) => rejections.push(String(event.reason)));
 
@@ -92,6 +101,8 @@ const harness = {
       enginesCreated: engines.created,
       wakeLocksHeld: wakeLocks.filter((l) => !l.released).length,
       wakeLocksTaken: wakeLocks.length,
+      /** Workers the page has started (the engine's transmuxer runs in one). */
+      workers,
       rejections: [...rejections],
       diag: [...diag],
     };
