@@ -1,6 +1,7 @@
 // The stand-in service's routes, in the order they are asked; the server puts the static
 // files after them. One state per call: each server (one per test worker) has its own
 // accounts' sessions, signing secret and switches.
+import { artworkRoute } from './artwork.mjs';
 import { authRoute } from './auth.mjs';
 import { catalogRoute } from './catalog.mjs';
 import { controlRoute } from './control.mjs';
@@ -18,5 +19,6 @@ export function serviceRoutes({ state = createStandInState(), size = 'small' } =
     dohRoute(state),
     authRoute(state),
     catalogRoute({ state, size }),
+    artworkRoute(),
   ];
 }
