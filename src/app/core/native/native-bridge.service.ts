@@ -14,6 +14,14 @@ import {
 
 type PluginRegistry = Record<string, unknown>;
 
+/** The native shell runs without its secure store plugin. */
+export class SecureStoreUnavailableError extends Error {
+  constructor() {
+    super(`The native secure store (${SECURE_STORE_PLUGIN_NAME}) is not available`);
+    this.name = 'SecureStoreUnavailableError';
+  }
+}
+
 /**
  * Capacitor's plugin proxies answer every member name with a method, `then` included, so a
  * promise resolved with a bare proxy takes it for a thenable and waits on a call the web
@@ -60,7 +68,15 @@ export class NativeBridge {
     return registry?.[name] as T | undefined;
   }
 
+  /**
+   * The shell's secure store. Registering a name always yields a proxy, so a shell built
+   * without the plugin would look like an empty store and lose every write; it is refused
+   * here instead, and storage reports it as a store it cannot reach.
+   */
   secureStore(): Promise<SecureKeyValueStore> {
+    if (this.isNative() && !Capacitor.isPluginAvailable(SECURE_STORE_PLUGIN_NAME)) {
+      return Promise.reject(new SecureStoreUnavailableError());
+    }
     return Promise.resolve(
       notThenable(this.plugin<SecureKeyValueStore & object>(SECURE_STORE_PLUGIN_NAME)),
     );
