@@ -1,20 +1,18 @@
 import type { EpgProgram } from '../core/epg/epg-types';
+import type { OsdProgram } from './osd-program';
 
-/** A programme as the display shows it. */
-export type ShownProgram = Pick<EpgProgram, 'title' | 'start' | 'stop'>;
-
-export interface ShownPrograms {
-  current: ShownProgram | null;
-  next: ShownProgram | null;
+export interface OsdPrograms {
+  current: OsdProgram | null;
+  next: OsdProgram | null;
 }
 
 /** An archive start may land a moment before the guide's programme begins. */
 const ARCHIVE_START_SLACK_MS = 2000;
 
-const shown = (p: EpgProgram | undefined): ShownProgram | null =>
+const shown = (p: EpgProgram | undefined): OsdProgram | null =>
   p ? { title: p.title, start: p.start, stop: p.stop } : null;
 
-function nextAfter(programs: readonly EpgProgram[], current: EpgProgram): ShownProgram | null {
+function nextAfter(programs: readonly EpgProgram[], current: EpgProgram): OsdProgram | null {
   return shown(programs.find((p) => p.start >= current.stop));
 }
 
@@ -27,7 +25,7 @@ export function programsAt(
   programs: readonly EpgProgram[],
   reference: number,
   archive: boolean,
-): ShownPrograms {
+): OsdPrograms {
   let current = programs.find((p) => p.start <= reference && reference < p.stop);
   if (!current && archive) {
     current = programs.find(
@@ -45,9 +43,9 @@ export function programsAt(
  */
 export function programsForPreview(
   programs: readonly EpgProgram[],
-  shownCurrent: ShownProgram | null,
+  shownCurrent: OsdProgram | null,
   t: number,
-): ShownPrograms | null {
+): OsdPrograms | null {
   if (shownCurrent && shownCurrent.start <= t && t < shownCurrent.stop) return null;
   const current = programs.find((p) => p.start <= t && t < p.stop);
   return current ? { current: shown(current), next: nextAfter(programs, current) } : null;
