@@ -133,7 +133,8 @@ test.describe('archive', () => {
   const now = Date.UTC(2025, 0, 15, 12, 0, 0);
   const nowSec = now / 1000;
 
-  test.describe('the start time of an address', () => {
+  test('starts at the digits after the first "UTC=" that follows "?" or "&"', async () => {
+    const { archiveStart } = await playlists();
     const cases: [string, number | null][] = [
       ['?UTC=1736942400', 1736942400],
       ['?token=abc&UTC=1736942400', 1736942400],
@@ -143,11 +144,7 @@ test.describe('archive', () => {
       ['?XUTC=1736942400', null],
       ['', null],
     ];
-    for (const [search, start] of cases) {
-      test(`"${search}" gives ${start}`, async () => {
-        expect((await playlists()).archiveStart(search)).toBe(start);
-      });
-    }
+    expect(cases.map(([search]) => [search, archiveStart(search)])).toEqual(cases);
   });
 
   test('is a finished playlist dated from the second asked for', async () => {
@@ -294,7 +291,7 @@ test.describe('stream addresses', () => {
     expect((await request.get(`/media/live/ts/1000/main.m3u8?UTC=${later}`)).status()).toBe(404);
   });
 
-  test.describe('addresses the fixtures do not hold are not found', () => {
+  test('addresses the fixtures do not hold are not found', async ({ request }) => {
     for (const address of [
       '/media/vod/nope/10000/index.m3u8',
       '/media/vod/ts/10000/audio-eng.m3u8',
@@ -303,9 +300,7 @@ test.describe('stream addresses', () => {
       '/media/vod/fmp4/10000/main-3.ts',
       '/media/vod/two-audio/10000/audio-rus-init.mp4',
     ]) {
-      test(address, async ({ request }) => {
-        expect((await request.get(address)).status()).toBe(404);
-      });
+      expect((await request.get(address)).status(), address).toBe(404);
     }
   });
 });

@@ -1,10 +1,12 @@
 // Makes the stream fixtures with ffmpeg the first time a server needs them, into the
 // git-ignored demo/.media/, one folder per recipe (a changed recipe makes a new folder).
 //
-// Several servers may start at once (one per browser-test worker, and `npm start`): each
+// Several servers may start at once (one per browser-test worker, and `npm start`): a server
 // makes the files in a private folder and renames it into place, which is atomic, so no
-// server ever reads a half-written fixture. A server that loses the race drops its own copy
-// and takes the winner's.
+// server ever reads a half-written fixture. The first one takes a lock, and the others wait
+// for its folder instead of spending the same CPU on copies of their own. The lock only saves
+// work: one whose maker died goes stale, the others then make the files themselves, and a
+// server that loses the rename drops its copy and takes the winner's.
 //
 // `node demo/media/generate.mjs` makes them ahead of time and prints how long it took.
 import { execFile } from 'node:child_process';
@@ -12,6 +14,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import {
   CONTENT_SEGMENTS,
@@ -25,6 +28,8 @@ import {
 const here = dirname(fileURLToPath(import.meta.url));
 export const MEDIA_ROOT = join(here, '..', '.media');
 const MANIFEST = 'fixtures.json';
+// Making takes seconds: a lock older than this was left by a server that died meanwhile.
+const LOCK_STALE_MS = 60_000;
 // Private folders older than this were left by a server that died while making them.
 const ABANDONED_MS = 10 * 60_000;
 
@@ -89,10 +94,42 @@ function removeLeftovers(keep) {
   for (const entry of readdirSync(MEDIA_ROOT)) {
     const path = join(MEDIA_ROOT, entry);
     if (path === keep) continue;
-    const old = entry.startsWith('v-');
-    const abandoned =
-      entry.startsWith('tmp-') && Date.now() - statSync(path).mtimeMs > ABANDONED_MS;
-    if (old || abandoned) rmSync(path, { recursive: true, force: true });
+    const lock = entry.endsWith('.lock');
+    const oldRecipe = entry.startsWith('v-') && !lock;
+    const abandoned = entry.startsWith('tmp-') && ageOf(path) > ABANDONED_MS;
+    if (oldRecipe || abandoned || (lock && ageOf(path) > LOCK_STALE_MS)) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  }
+}
+
+/** Milliseconds since a file or folder last changed; null when it is gone. */
+function ageOf(path) {
+  try {
+    return Date.now() - statSync(path).mtimeMs;
+  } catch {
+    return null;
+  }
+}
+
+function takeLock(lock) {
+  try {
+    mkdirSync(lock);
+    return true;
+  } catch (error) {
+    if (error.code === 'EEXIST') return false;
+    throw error;
+  }
+}
+
+/** The fixtures another server is making, once it is done; null if it gave up or died. */
+async function madeByAnother(folder, lock) {
+  for (;;) {
+    const ready = readManifest(folder);
+    if (ready) return ready;
+    const age = ageOf(lock);
+    if (age === null || age > LOCK_STALE_MS) return null;
+    await sleep(100);
   }
 }
 
@@ -102,6 +139,12 @@ async function generate() {
   if (ready) return ready;
 
   mkdirSync(MEDIA_ROOT, { recursive: true });
+  const lock = `${folder}.lock`;
+  const locked = takeLock(lock);
+  if (!locked) {
+    const other = await madeByAnother(folder, lock);
+    if (other) return other;
+  }
   const tmp = join(MEDIA_ROOT, `tmp-${process.pid}-${randomBytes(4).toString('hex')}`);
   const started = Date.now();
   try {
@@ -117,6 +160,7 @@ async function generate() {
     }
   } finally {
     rmSync(tmp, { recursive: true, force: true });
+    if (locked) rmSync(lock, { recursive: true, force: true });
   }
   removeLeftovers(folder);
   const manifest = readManifest(folder);

@@ -167,6 +167,14 @@ describe('HlsEngineAdapter', () => {
       expect(h.diag).toContain(`play: ${URL_B}`);
     });
 
+    it('keeps the stream token out of the diagnostics log', async () => {
+      const h = setup();
+      await started(h, 'https://tv.example/ch/index.m3u8?token=s3cr3t&UTC=1700000000');
+      expect(h.engine().source).toContain('token=s3cr3t');
+      expect(h.diag).toContain('play: https://tv.example/ch/index.m3u8?token=***&UTC=1700000000');
+      expect(h.diag.join('\n')).not.toContain('s3cr3t');
+    });
+
     it('upgrades http streams on pages served over https', async () => {
       const h = setup();
       await started(h, 'http://tv.example/a.m3u8');
@@ -804,6 +812,17 @@ describe('HlsEngineAdapter', () => {
       expect(console.warn).toHaveBeenCalledWith(
         '[HlsEngine] Could not unmute after 4 attempts — staying muted',
       );
+    });
+
+    it('a tap that starts the blocked picture clears the error', async () => {
+      const h = setup({ video: { playAnswers: ['NotAllowedError', 'NotAllowedError'] } });
+      await started(h);
+      h.engine().parseManifest([AVC_AAC]);
+      await settle();
+      expect(h.adapter.error()).toBe('AUTOPLAY_BLOCKED');
+      h.adapter.resume();
+      emitPlaying(h.video);
+      expect([h.adapter.state(), h.adapter.error()]).toEqual(['playing', null]);
     });
 
     it('the ladder stops when the element is detached', async () => {

@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@angular/core';
 
+import { redactUrl, redactUrlsIn } from '../core/api/redact-url';
 import { type AutoplayOwner, startWithAutoplayFallback } from './autoplay-start';
 import {
   currentElementAudioTrack,
@@ -139,6 +140,8 @@ export class HlsEngineAdapter implements PlayerAdapter {
     if (!video || this.currentUrl === null) return;
     this.diag('state: playing');
     this.stateValue.set('playing');
+    // A picture that runs again (a tap after a refused autoplay) carries no error.
+    this.errorValue.set(null);
     this.setRetries(0);
     this.sampler.start(video);
   };
@@ -281,6 +284,8 @@ export class HlsEngineAdapter implements PlayerAdapter {
   }
 
   setAudioTrack(index: number): void {
+    // The frames decoded around a switch say nothing of the frame rate; "playing" restarts it.
+    this.sampler.stop();
     const hls = this.hls;
     if (hls && hls.audioTracks.length > 1) {
       if (index >= 0 && index < hls.audioTracks.length) hls.audioTrack = index;
@@ -686,7 +691,7 @@ export class HlsEngineAdapter implements PlayerAdapter {
     this.muxedCurrentIndex = muxed.currentIndex;
     console.log(
       `${PREFIX} muxed audio: ${muxed.tracks.length} tracks in "${codecs}", ` +
-        (muxed.baseUrl ? `track address ${muxed.baseUrl}` : 'no track address'),
+        (muxed.baseUrl ? `track address ${redactUrl(muxed.baseUrl)}` : 'no track address'),
     );
   }
 
@@ -704,7 +709,7 @@ export class HlsEngineAdapter implements PlayerAdapter {
       console.warn(`${PREFIX} Cannot parse muxed URL for audio switch`);
       return;
     }
-    console.log(`${PREFIX} muxed audio switch to track ${index + 1}: ${target}`);
+    console.log(`${PREFIX} muxed audio switch to track ${index + 1}: ${redactUrl(target)}`);
     const position = video.currentTime;
     const wasPlaying = !video.paused;
     this.cleanup();
@@ -850,7 +855,8 @@ export class HlsEngineAdapter implements PlayerAdapter {
     };
   }
 
+  /** A diagnostics entry; stream tokens in the addresses it names stay out of the log. */
   private diag(message: string): void {
-    this.diagLog?.log(TAG, message);
+    this.diagLog?.log(TAG, redactUrlsIn(message));
   }
 }
