@@ -361,6 +361,8 @@ describe('ExoPlayerAdapter', () => {
       h.adapter.seek(120);
       expect(h.adapter.getCurrentTime()).toBe(120);
       expect(h.plugin.callsOf('seek')).toEqual([[{ position: 120 }]]);
+      h.adapter.playFullscreen(URL_B);
+      expect([h.adapter.getCurrentTime(), h.adapter.getDuration()]).toEqual([0, 0]);
     });
 
     it.each([

@@ -295,6 +295,9 @@ export class ExoPlayerAdapter implements PlayerAdapter {
     this.errorValue.set(null);
     this.setRetries(0);
     this.statsValue.set(null);
+    // The stream before this one's position must not show until the first poll answers.
+    this._cachedCurrentTime = 0;
+    this._cachedDuration = 0;
     this.diag(`play: ${target}`);
     this.clearAudioTracks();
     if (!isStreamUrl(target, this.host.pageUrl())) {
