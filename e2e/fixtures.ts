@@ -7,7 +7,7 @@
 //   whatever port the address names) and fails every other name and IP address.
 // - A route on every context aborts, before it is sent, any request to a host that is not
 //   the stand-in's, so a test that strays fails loudly instead of waiting on a timeout.
-import { test as base, expect, type Route } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Route } from '@playwright/test';
 
 export { expect };
 
@@ -44,7 +44,7 @@ function matches(pattern: string, host: string): boolean {
 
 // The .mjs modules are loaded with import(): Playwright's transform of a static import
 // turns them into CommonJS, which Node 20.19+ then refuses to run as the ES module it is.
-async function load<T>(path: string): Promise<T> {
+export async function load<T>(path: string): Promise<T> {
   return (await import(path)) as T;
 }
 
@@ -99,3 +99,13 @@ export const test = base.extend<object, { standIn: StandIn }>({
     await use(context);
   },
 });
+
+/** Changes the stand-in's switches (see demo/README.md); `POST /__control/reset` undoes them. */
+export async function setSwitches(
+  request: APIRequestContext,
+  standIn: StandIn,
+  switches: object,
+): Promise<void> {
+  const answer = await request.post(`${standIn.url}/__control`, { data: switches });
+  expect(answer.ok()).toBe(true);
+}
