@@ -52,15 +52,6 @@ if (wakeLock) {
     });
 }
 
-let workers = 0;
-const PageWorker = window.Worker;
-window.Worker = class extends PageWorker {
-  constructor(url: string | URL, options?: WorkerOptions) {
-    super(url, options);
-    workers++;
-  }
-};
-
 const blobUrls = new Set<string>();
 const createObjectURL = URL.createObjectURL.bind(URL);
 const revokeObjectURL = URL.revokeObjectURL.bind(URL);
@@ -73,6 +64,15 @@ URL.createObjectURL = (object: Blob | MediaSource) => {
 URL.revokeObjectURL = (url: string) => {
   blobUrls.delete(url);
   revokeObjectURL(url);
+};
+
+let workers = 0;
+const PageWorker = window.Worker;
+window.Worker = class extends PageWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    workers++;
+  }
 };
 
 const rejections: string[] = [];
@@ -128,11 +128,11 @@ const harness = {
       enginesCreated: engines.created,
       wakeLocksHeld: wakeLocks.filter((l) => !l.released).length,
       wakeLocksTaken: wakeLocks.length,
-      /** Workers the page has started (the engine's transmuxer runs in one). */
-      workers,
       blobUrlsHeld: blobUrls.size,
       audioTracks: adapter?.getAudioTracks() ?? [],
       audioTrack: adapter?.getCurrentAudioTrackIndex() ?? -1,
+      /** Workers the page has started (the engine's transmuxer runs in one). */
+      workers,
       rejections: [...rejections],
       diag: [...diag],
     };

@@ -1,12 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, setSwitches, test } from './fixtures';
+import {
+  START_UP_MS,
+  press,
+  reloadSettings,
+  settingsFocus,
+  signIn,
+  signInToSettings,
+} from './remote-user';
 
 // The user guide as a remote user meets it, and the stand-in's published version that the
 // update check reads. Keys only, against the stand-in service.
-const DEMO_PIN = '123456';
-// Start-up runs under the page's splash and may take its time (discovery, device facts).
-const START_UP_MS = 30_000;
-
 test.describe.configure({ timeout: 90_000 });
 
 test.afterEach(async ({ request, standIn }) => {
@@ -17,20 +21,30 @@ const menuFocus = (page: Page): Locator => page.locator('app-side-menu .menu-ite
 const guideFocus = (page: Page): Locator =>
   page.locator('app-help-page .help-section-header.tv-focused');
 
-/** Language (English, highlighted first in this browser) and the demo PIN, by keys. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/select-language$/, { timeout: START_UP_MS });
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/auth$/);
-  await expect(page.locator('app-auth input').first()).toBeFocused();
-  // Each cell hands the focus on once its digit is in, as a person types on a remote.
-  await page.keyboard.type(DEMO_PIN, { delay: 150 });
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/live$/);
-}
-
 test.describe('user guide', () => {
+  test('opens from the settings help row; Back hands the keys to the side menu', async ({
+    page,
+  }) => {
+    await signInToSettings(page);
+    await press(page, 'ArrowDown', 4);
+    await expect(settingsFocus(page)).toContainText('Help');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/help$/);
+    // The guide runs under the zone the settings screen had: its keys act at once.
+    await expect(guideFocus(page)).toContainText('First Launch & Sign In');
+    await page.keyboard.press('ArrowDown');
+    await expect(guideFocus(page)).toContainText('How to Navigate the App');
+
+    await page.keyboard.press('Escape');
+    await expect(guideFocus(page)).toHaveCount(0);
+    await expect(menuFocus(page)).toHaveAttribute('data-type', 'settings');
+    await expect(page).toHaveURL(/\/help$/);
+    // Settings, chosen there, opens the settings screen again.
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(settingsFocus(page)).toContainText('Player Appearance');
+  });
+
   test('opens on its route, walks its sections by keys and hands Back to the side menu', async ({
     page,
   }) => {
@@ -70,6 +84,37 @@ test.describe('user guide', () => {
 });
 
 test.describe('published version', () => {
+  const updateRow = (page: Page): Locator =>
+    page.locator('app-settings-page app-settings-row', { hasText: 'Update app' });
+
+  test('the update row shows a newer published version, and OK loads the page again', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await signInToSettings(page);
+    // The build's own version file: up to date.
+    await expect(updateRow(page)).toContainText(/Update app\s*v0\.6\.20/);
+    await expect(updateRow(page).locator('app-update-status')).toHaveText('✓');
+    await expect(updateRow(page)).not.toHaveClass(/st-row--update-available/);
+
+    // Each visit checks again.
+    await setSwitches(request, standIn, { version: '0.6.21' });
+    await reloadSettings(page);
+    await expect(updateRow(page).locator('app-update-status')).toHaveText('→ v0.6.21 ⟳');
+    await expect(updateRow(page)).toHaveClass(/st-row--update-available/);
+
+    // In a browser the update is a fresh page.
+    await page.keyboard.press('ArrowRight');
+    await press(page, 'ArrowDown', 3);
+    await expect(settingsFocus(page)).toContainText('Update app');
+    const loaded = page.waitForEvent('load');
+    await page.keyboard.press('Enter');
+    await loaded;
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(updateRow(page).locator('app-update-status')).toHaveText('→ v0.6.21 ⟳');
+  });
+
   test('the stand-in publishes the version its switch names', async ({
     page,
     request,

@@ -8,36 +8,9 @@ import { AppUpdateService, BUILT_IN_UPDATE_SITE } from './app-update.service';
 import { BUILD_ENVIRONMENT } from './build-environment';
 import { PageReload } from './page-reload';
 import { type UpdatableRegistration, UpdatePlatform } from './update-platform';
+import { FakeUpdatePlatform } from './update-platform.fake';
 
 const NOW = 1_772_870_712_345;
-
-class FakeUpdatePlatform {
-  readonly fetched: string[] = [];
-  readonly opened: string[] = [];
-  readonly log: string[] = [];
-  answer: string | null | Error = '{"version":"0.6.20"}';
-  registrations: UpdatableRegistration[] | null = null;
-  cacheNames: string[] | null = null;
-  failCaches = false;
-
-  fetchText = async (url: string) => {
-    this.fetched.push(url);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  };
-  serviceWorkerRegistrations = async () => this.registrations;
-  cacheStorage = () =>
-    this.cacheNames === null
-      ? null
-      : {
-          keys: async () => {
-            if (this.failCaches) throw new Error('caches gone');
-            return this.cacheNames!;
-          },
-          delete: async (name: string) => (this.log.push(`delete:${name}`), true),
-        };
-  openInNewWindow = (url: string) => this.opened.push(url);
-}
 
 function registration(log: string[], name: string, waiting: boolean): UpdatableRegistration {
   return {
