@@ -1,21 +1,21 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, load, test } from './fixtures';
 
 // The player screen (app-unified-player) in Chromium with the real hls.js against the
 // stand-in's streams, on a bare page that hosts it as the live and library screens do
-// (e2e/player-page/): the state is told what plays, the player plays in full screen, and every
+// (e2e/player-screen-page/): the state is told what plays, the player plays in full screen, and every
 // key press goes to its key handling. Keys are pressed as a remote user presses them.
-import type { PlayerPageApi } from './player-page/main';
+import { MEDIA, requestLog, switches } from './player-page';
+import type { PlayerScreenApi } from './player-screen-page/main';
 
 declare global {
   interface Window {
-    playerPage: PlayerPageApi;
+    playerScreen: PlayerScreenApi;
   }
 }
 
-const MEDIA = 'https://media.tavrix.example';
 const LOCK_NAME = 'tavrix-player-playback';
 
 const channel = (id: number, arcDays: number | string = 7) => ({
@@ -55,18 +55,18 @@ let root = '';
 async function open(page: Page, query = ''): Promise<void> {
   // The page's own files come from its build, its images and texts from the player's build
   // that the stand-in serves; streams from the stand-in.
-  await page.route(`${MEDIA}/player-page/**`, (route) => {
-    const path = new URL(route.request().url()).pathname.replace(/^\/player-page\/?/, '');
+  await page.route(`${MEDIA}/player-screen-page/**`, (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/player-screen-page\/?/, '');
     const file = path.startsWith('assets/')
       ? join('dist/player/browser', path)
       : join(root, path || 'index.html');
     return existsSync(file) ? route.fulfill({ path: file }) : route.fulfill({ status: 404 });
   });
-  await page.goto(`${MEDIA}/player-page/${query}`);
-  await page.waitForFunction(() => !!window.playerPage);
+  await page.goto(`${MEDIA}/player-screen-page/${query}`);
+  await page.waitForFunction(() => !!window.playerScreen);
 }
 
-const snapshot = (page: Page) => page.evaluate(() => window.playerPage.snapshot());
+const snapshot = (page: Page) => page.evaluate(() => window.playerScreen.snapshot());
 
 async function playsPast(page: Page, seconds: number): Promise<void> {
   await expect
@@ -78,18 +78,6 @@ async function playsPast(page: Page, seconds: number): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe(true);
-}
-
-interface LoggedRequest {
-  path: string;
-  status: number | null;
-  time: number;
-}
-
-async function requestsSince(request: APIRequestContext, since: number): Promise<LoggedRequest[]> {
-  const answer = await request.get('/__control/requests');
-  const { requests } = (await answer.json()) as { requests: LoggedRequest[] };
-  return requests.filter((r) => r.time >= since);
 }
 
 /** Presses a key `times` times, far enough apart for each press to count as a step. */
@@ -104,10 +92,10 @@ test.describe('player screen against the stand-in', () => {
   test.beforeAll(async () => {
     // The first worker builds the page; the others wait for it.
     test.setTimeout(180_000);
-    const { playerPageRoot } = await load<{ playerPageRoot(): Promise<string> }>(
-      './player-page.mjs',
+    const { playerScreenPageRoot } = await load<{ playerScreenPageRoot(): Promise<string> }>(
+      './player-screen-page.mjs',
     );
-    root = await playerPageRoot();
+    root = await playerScreenPageRoot();
   });
 
   test.beforeEach(async ({ request }) => {
@@ -117,7 +105,7 @@ test.describe('player screen against the stand-in', () => {
   test('a live channel enters timeshift by Left and returns to live by Right', async ({ page }) => {
     await open(page);
     const live = channel(1000);
-    await page.evaluate((c) => window.playerPage.playLive(c), live);
+    await page.evaluate((c) => window.playerScreen.playLive(c), live);
     await playsPast(page, 0);
 
     const before = await page.evaluate(() => Date.now());
@@ -143,12 +131,12 @@ test.describe('player screen against the stand-in', () => {
     const start = Math.floor((await page.evaluate(() => Date.now())) / 1000) - 600;
     const since = Date.now();
     await page.evaluate(
-      ([c, s]) => window.playerPage.playArchive(c, `${c.url}?UTC=${s}`, s * 1000),
+      ([c, s]) => window.playerScreen.playArchive(c, `${c.url}?UTC=${s}`, s * 1000),
       [live, start] as const,
     );
     await playsPast(page, 2);
     // Segment k of the stand-in's timeline covers the seconds 2k to 2k + 2.
-    const segments = (await requestsSince(request, since))
+    const segments = (await requestLog(request, since))
       .map((r) => /\/media\/live\/ts\/1000\/main-(\d+)\.ts/.exec(r.path)?.[1])
       .filter((k): k is string => !!k);
     expect(Math.abs(Number(segments[0]) * 2 - start)).toBeLessThanOrEqual(2);
@@ -163,19 +151,15 @@ test.describe('player screen against the stand-in', () => {
     request,
   }) => {
     await open(page, '?retries=1');
-    await page.evaluate((m) => window.playerPage.playMovie(m), movie);
+    await page.evaluate((m) => window.playerScreen.playMovie(m), movie);
     await playsPast(page, 0);
     // As the library screen does when the user chooses to resume.
-    await page.evaluate(() => window.playerPage.seekTo(120));
+    await page.evaluate(() => window.playerScreen.seekTo(120));
     await playsPast(page, 121);
 
-    await request.post('/__control', {
-      data: { streams: { status: { '/media/vod/ts/10010/': 404 } } },
-    });
+    await switches(request, { status: { '/media/vod/ts/10010/': 404 } });
     await expect.poll(async () => (await snapshot(page)).state, { timeout: 30_000 }).toBe('error');
-    await request.post('/__control', {
-      data: { streams: { status: { '/media/vod/ts/10010/': null } } },
-    });
+    await switches(request, { status: { '/media/vod/ts/10010/': null } });
     await expect
       .poll(async () => (await snapshot(page)).playerLog, { timeout: 10_000 })
       .toEqual(['[UnifiedPlayer] VOD auto-retry 1/3']);
@@ -193,13 +177,13 @@ test.describe('player screen against the stand-in', () => {
           pending: (state.pending ?? []).map((l) => l.name),
         };
       });
-    await page.evaluate((c) => window.playerPage.playLive(c), channel(1000));
+    await page.evaluate((c) => window.playerScreen.playLive(c), channel(1000));
     await playsPast(page, 0);
     expect(await held()).toEqual({ held: [LOCK_NAME], pending: [] });
-    await page.evaluate(() => window.playerPage.stop());
+    await page.evaluate(() => window.playerScreen.stop());
     await expect.poll(held).toEqual({ held: [], pending: [] });
     // Playing again takes it again.
-    await page.evaluate((c) => window.playerPage.playLive(c), channel(1001));
+    await page.evaluate((c) => window.playerScreen.playLive(c), channel(1001));
     await expect.poll(held).toEqual({ held: [LOCK_NAME], pending: [] });
   });
 
@@ -209,16 +193,14 @@ test.describe('player screen against the stand-in', () => {
       request,
     }) => {
       await open(page);
-      await page.evaluate((c) => window.playerPage.playLive(c), channel(1000, arcDays));
+      await page.evaluate((c) => window.playerScreen.playLive(c), channel(1000, arcDays));
       await playsPast(page, 0);
       const since = Date.now();
       await pressSteps(page, 'ArrowLeft', 3);
       await page.waitForTimeout(2200);
       const s = await snapshot(page);
       expect([s.timeshiftState, s.activeUrl]).toEqual(['live', channel(1000).url]);
-      expect((await requestsSince(request, since)).some((r) => r.path.includes('UTC='))).toBe(
-        false,
-      );
+      expect((await requestLog(request, since)).some((r) => r.path.includes('UTC='))).toBe(false);
       await page.keyboard.press('ArrowUp');
       await expect(page.locator('.osd-controls')).toBeVisible();
       await page.keyboard.press('Escape');

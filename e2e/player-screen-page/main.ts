@@ -1,7 +1,7 @@
 // A bare page that hosts the player screen as the live and library screens do: it tells the
 // player state what plays, asks the player to play in full screen and forwards every remote
 // action to it while in full screen. The browser tests (e2e/unified-player.e2e.ts) drive it by
-// keys and read `window.playerPage`. Built by e2e/player-page.mjs.
+// keys and read `window.playerScreen`. Built by e2e/player-screen-page.mjs.
 import { provideHttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
@@ -38,7 +38,7 @@ if (retries > 0) settings['connectionRetryAttempts'].set(retries);
 let guide: EpgProgram[] = [];
 
 @Component({
-  selector: 'player-page',
+  selector: 'player-screen',
   imports: [UnifiedPlayerComponent],
   template: `
     <div class="mini">
@@ -64,7 +64,7 @@ let guide: EpgProgram[] = [];
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class PlayerPage {
+class PlayerScreenPage {
   readonly ps = inject(PlayerStateService);
   /** Takes the console over, as in the application: the player's lines are read from here. */
   readonly diagLog = inject(DiagLogService);
@@ -102,9 +102,9 @@ class PlayerPage {
   }
 }
 
-let page: PlayerPage | null = null;
+let page: PlayerScreenPage | null = null;
 
-const playerPage = {
+const playerScreen = {
   settings,
   /** The guide the player reads for every channel, epoch milliseconds. */
   setGuide(programs: EpgProgram[]): void {
@@ -160,9 +160,9 @@ const playerPage = {
   },
 };
 
-export type PlayerPageApi = typeof playerPage;
+export type PlayerScreenApi = typeof playerScreen;
 
-void bootstrapApplication(PlayerPage, {
+void bootstrapApplication(PlayerScreenPage, {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(),
@@ -180,6 +180,6 @@ void bootstrapApplication(PlayerPage, {
     },
   ],
 }).then((app) => {
-  page = app.components[0].instance as PlayerPage;
-  (window as unknown as { playerPage: PlayerPageApi }).playerPage = playerPage;
+  page = app.components[0].instance as PlayerScreenPage;
+  (window as unknown as { playerScreen: PlayerScreenApi }).playerScreen = playerScreen;
 });

@@ -1,4 +1,4 @@
-// Builds the player-screen page (e2e/player-page/) with the Angular build, once for as long as
+// Builds the player-screen page (e2e/player-screen-page/) with the Angular build, once for as long as
 // no source changed: the browser tests of the player screen serve it on the stand-in's origin.
 // Workers that start together wait for the first one, which takes a lock, instead of building
 // copies of their own.
@@ -15,13 +15,13 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-const OUT = 'tmp/player-page';
+const OUT = 'tmp/player-screen-page';
 const ROOT = join(OUT, 'browser');
 const STAMP = join(OUT, '.built');
-const LOCK = 'tmp/player-page.lock';
+const LOCK = 'tmp/player-screen-page.lock';
 /** A lock older than this was left by a build that died. */
 const STALE_LOCK_MS = 180_000;
-const SOURCES = ['src/app', 'src/styles.css', 'e2e/player-page', 'angular.json'];
+const SOURCES = ['src/app', 'src/styles.css', 'e2e/player-screen-page', 'angular.json'];
 
 function newestChange(path) {
   const stat = statSync(path);
@@ -52,7 +52,7 @@ function takeLock() {
 }
 
 /** The folder the page's files are served from, built first when needed. */
-export async function playerPageRoot() {
+export async function playerScreenPageRoot() {
   while (!fresh()) {
     if (!takeLock()) {
       await sleep(250);
@@ -60,7 +60,7 @@ export async function playerPageRoot() {
     }
     try {
       if (!fresh()) {
-        execFileSync('npx', ['ng', 'build', '--configuration', 'player-page'], {
+        execFileSync('npx', ['ng', 'build', '--configuration', 'player-screen-page'], {
           stdio: ['ignore', 'ignore', 'inherit'],
         });
         writeFileSync(STAMP, '');
