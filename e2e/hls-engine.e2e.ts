@@ -1,87 +1,21 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, load, test } from './fixtures';
+import { expect, test } from './fixtures';
+import {
+  MEDIA,
+  endsWith,
+  nothingLeft,
+  open,
+  play,
+  playsOn,
+  playsPast,
+  requestLog,
+  snapshot,
+  switches,
+} from './player-page';
 
 // The HLS engine adapter with the real hls.js in Chromium, on a bare page of the stand-in's
 // own origin (https), against the stand-in's ffmpeg-made streams. The page holds one video
 // element and the adapter; e2e/player-harness.entry.ts counts the engines alive, the wake
 // locks held and the promise rejections nobody handled.
-import type { HarnessSnapshot, PlayerHarness } from './player-harness.entry';
-
-declare global {
-  interface Window {
-    harness: PlayerHarness;
-  }
-}
-
-const MEDIA = 'https://media.tavrix.example';
-
-async function harnessScript(): Promise<string> {
-  const { playerHarnessScript } = await load<{ playerHarnessScript(): Promise<string> }>(
-    './player-harness.mjs',
-  );
-  return playerHarnessScript();
-}
-
-async function open(page: Page, config: Record<string, unknown> = {}): Promise<void> {
-  // Any address of the stand-in will do: the page only needs its https origin.
-  await page.goto(`${MEDIA}/media/`);
-  await page.setContent('<video playsinline></video>');
-  await page.addScriptTag({ content: await harnessScript() });
-  await page.evaluate((c) => window.harness.create(c), config);
-}
-
-const snapshot = (page: Page): Promise<HarnessSnapshot> =>
-  page.evaluate(() => window.harness.snapshot());
-
-interface LoggedRequest {
-  path: string;
-  status: number | null;
-  time: number;
-}
-
-async function requestLog(request: APIRequestContext, since = 0): Promise<LoggedRequest[]> {
-  const answer = await request.get('/__control/requests');
-  const { requests } = (await answer.json()) as { requests: LoggedRequest[] };
-  return requests.filter((r) => r.time >= since);
-}
-
-const switches = (request: APIRequestContext, streams: Record<string, unknown>) =>
-  request.post('/__control', { data: { streams } });
-
-const play = (page: Page, url: string) => page.evaluate((u) => window.harness.adapter.play(u), url);
-
-/** Waits until the adapter plays and the picture has moved past `seconds`. */
-async function playsPast(page: Page, seconds: number): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const s = await snapshot(page);
-        if (s.state === 'error') return `error ${s.error}`;
-        return s.state === 'playing' && s.currentTime > seconds;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
-
-async function playsOn(page: Page): Promise<void> {
-  await playsPast(page, 0);
-  await playsPast(page, (await snapshot(page)).currentTime + 1);
-}
-
-async function endsWith(page: Page, error: string): Promise<HarnessSnapshot> {
-  await expect.poll(async () => (await snapshot(page)).error, { timeout: 20_000 }).toBe(error);
-  return snapshot(page);
-}
-
-/** Nothing of the stream is left: no engine, no source, no picture, no requests. */
-async function nothingLeft(page: Page, request: APIRequestContext): Promise<void> {
-  const s = await snapshot(page);
-  expect([s.enginesAlive, s.src, s.paused, s.rejections]).toEqual([0, null, true, []]);
-  const since = Date.now();
-  await page.waitForTimeout(1500);
-  expect(await requestLog(request, since)).toEqual([]);
-}
 
 test.describe('HLS engine adapter in Chromium', () => {
   let pageErrors: string[];
@@ -120,6 +54,16 @@ test.describe('HLS engine adapter in Chromium', () => {
       ]);
     });
   }
+
+  test('the engine transmuxes in a worker of its own', async ({ page }) => {
+    await open(page);
+    await play(page, `${MEDIA}/media/vod/ts/10000/index.m3u8`);
+    await playsPast(page, 0.5);
+    const s = await snapshot(page);
+    expect(s.workers).toBeGreaterThanOrEqual(1);
+    // A worker that fails to start or to run is reported as an internal exception.
+    expect(s.diag.filter((line) => line.includes('internalException'))).toEqual([]);
+  });
 
   test('an http address plays on a page served over https', async ({ page, request }) => {
     await open(page);

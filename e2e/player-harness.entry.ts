@@ -1,9 +1,12 @@
-// The page side of the player harness: the real HLS engine adapter on a bare page, with
-// counters the browser tests and the benchmark read (engines alive, wake locks held, promise
-// rejections nobody handled). Bundled by player-harness.mjs.
+// The page side of the player harness: the real HLS engine adapter (or the native video
+// adapter) on a bare page, with counters the browser tests and the benchmark read (engines
+// alive, wake locks held, blob: URLs not given back, promise rejections nobody handled).
+// Bundled by player-harness.mjs.
 import { HlsEngineAdapter } from '../src/app/player/hls-engine.adapter';
 import type { HlsEngineClass } from '../src/app/player/hls-engine-types';
 import { MediaEnvironment } from '../src/app/player/media-environment';
+import { NativeVideoAdapter } from '../src/app/player/native-video.adapter';
+import type { PlayerAdapter } from '../src/app/player/player-adapter';
 import {
   DEFAULT_PLAYER_ENGINE_CONFIG,
   type PlayerEngineConfig,
@@ -49,11 +52,34 @@ if (wakeLock) {
     });
 }
 
+const blobUrls = new Set<string>();
+const createObjectURL = URL.createObjectURL.bind(URL);
+const revokeObjectURL = URL.revokeObjectURL.bind(URL);
+URL.createObjectURL = (object: Blob | MediaSource) => {
+  const url = createObjectURL(object);
+  // hls.js makes media-source URLs of its own; only blob texts are the adapters'.
+  if (object instanceof Blob) blobUrls.add(url);
+  return url;
+};
+URL.revokeObjectURL = (url: string) => {
+  blobUrls.delete(url);
+  revokeObjectURL(url);
+};
+
+let workers = 0;
+const PageWorker = window.Worker;
+window.Worker = class extends PageWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    workers++;
+  }
+};
+
 const rejections: string[] = [];
 window.addEventListener('unhandledrejection', (event) => rejections.push(String(event.reason)));
 
 const diag: string[] = [];
-let adapter: HlsEngineAdapter | null = null;
+let adapter: PlayerAdapter | null = null;
 
 function video(): HTMLVideoElement {
   return document.querySelector('video')!;
@@ -70,7 +96,17 @@ const harness = {
     );
     adapter.attach(video());
   },
-  get adapter(): HlsEngineAdapter {
+  /** The element's own HLS through the native video adapter. */
+  createNative(config: Partial<PlayerEngineConfig> = {}): void {
+    adapter?.destroy();
+    adapter = new NativeVideoAdapter(
+      { ...DEFAULT_PLAYER_ENGINE_CONFIG, ...config },
+      { log: (_tag, message) => diag.push(message) },
+      new MediaEnvironment(),
+    );
+    adapter.attach(video());
+  },
+  get adapter(): PlayerAdapter {
     return adapter!;
   },
   /** Resolves with the time of the next frame the element presents. */
@@ -92,6 +128,11 @@ const harness = {
       enginesCreated: engines.created,
       wakeLocksHeld: wakeLocks.filter((l) => !l.released).length,
       wakeLocksTaken: wakeLocks.length,
+      blobUrlsHeld: blobUrls.size,
+      audioTracks: adapter?.getAudioTracks() ?? [],
+      audioTrack: adapter?.getCurrentAudioTrackIndex() ?? -1,
+      /** Workers the page has started (the engine's transmuxer runs in one). */
+      workers,
       rejections: [...rejections],
       diag: [...diag],
     };

@@ -140,7 +140,15 @@ function videoEncoder(video) {
 function audioEncoder(audio) {
   const encoder = { aac: 'aac', ac3: 'ac3', mp2: 'mp2' }[audio.encoder];
   const bitrate = audio.encoder === 'ac3' ? '96k' : '64k';
-  return ['-c:a', encoder, '-b:a', bitrate, '-ac', '2', '-ar', String(audio.rate)];
+  const args = ['-c:a', encoder, '-b:a', bitrate, '-ac', '2', '-ar', String(audio.rate)];
+  if (audio.encoder === 'aac') {
+    // The AAC encoder starts a frame (1024 samples) before the picture, and one frame more would
+    // end after it: each pass would then run 40 ms longer than its playlist says, and players
+    // that lay passes end to end would drift from the wall clock by a second every few minutes.
+    const frames = Math.floor((CONTENT_SECONDS * audio.rate) / 1024);
+    args.push('-filter:a', 'asetpts=PTS+1024/SR/TB', '-frames:a', String(frames));
+  }
+  return args;
 }
 
 function hlsOutput(fixture, name) {
@@ -190,10 +198,12 @@ export function ffmpegArgs(fixture) {
   }
   args.push('-map', '0:v', '-an', ...videoEncoder(fixture.video), ...hlsOutput(fixture, 'main'));
   fixture.audio.forEach((audio, i) => {
-    // Whole AAC frames (1024 samples) only: one more would spill into a seventh, 20 ms segment.
-    const frames = String(Math.floor((CONTENT_SECONDS * audio.rate) / 1024));
-    args.push('-map', `${i + 1}:a`, ...audioEncoder(audio), '-frames:a', frames);
-    args.push(...hlsOutput(fixture, `audio-${audio.lang}`));
+    args.push(
+      '-map',
+      `${i + 1}:a`,
+      ...audioEncoder(audio),
+      ...hlsOutput(fixture, `audio-${audio.lang}`),
+    );
   });
   return args;
 }

@@ -202,7 +202,8 @@ export function mediaRoute(state) {
     state.requests.push(entry);
     if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.shift();
     const reply = await serve(state, req, url, path);
-    entry.status = reply.status;
+    // A request the player gave up on while it was held stays without a status: it got nothing.
+    if (!req.socket?.destroyed) entry.status = reply.status;
     return reply;
   };
 }

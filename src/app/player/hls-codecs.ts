@@ -7,6 +7,16 @@ export type TypeTest = (type: string) => boolean | null;
 const VIDEO_PREFIXES = ['avc', 'hvc', 'hev', 'vp', 'av01', 'mp4v'];
 const AUDIO_PREFIXES = ['mp4a', 'ac-', 'ec-', 'opus', 'flac', 'vorbis', 'mp2', 'mp3'];
 
+/** Whether a CODECS entry names a video codec. */
+export function isVideoCodecEntry(entry: string): boolean {
+  return VIDEO_PREFIXES.some((p) => entry.startsWith(p));
+}
+
+/** Whether a CODECS entry names an audio codec. */
+export function isAudioCodecEntry(entry: string): boolean {
+  return entry === 'mpa' || AUDIO_PREFIXES.some((p) => entry.startsWith(p));
+}
+
 function firstCodec(
   variants: readonly HlsVariant[],
   candidates: (v: HlsVariant) => (string | undefined)[],
@@ -30,7 +40,7 @@ export function extractVideoCodec(variants: readonly HlsVariant[]): string | nul
   return firstCodec(
     variants,
     (v) => [v.videoCodec, v.codecSet, v.codecs, v.attrs?.CODECS],
-    (entry) => VIDEO_PREFIXES.some((p) => entry.startsWith(p)),
+    isVideoCodecEntry,
   );
 }
 
@@ -39,7 +49,7 @@ export function extractAudioCodec(variants: readonly HlsVariant[]): string | nul
   return firstCodec(
     variants,
     (v) => [v.audioCodec, v.codecSet, v.codecs, v.attrs?.CODECS],
-    (entry) => entry === 'mpa' || AUDIO_PREFIXES.some((p) => entry.startsWith(p)),
+    isAudioCodecEntry,
   );
 }
 

@@ -23,7 +23,10 @@ export const CHROME_UA =
 export const SAFARI_UA =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15';
 
-/** A browser described by plain fields: its engine, type test, wake lock and network. */
+/**
+ * A browser described by plain fields: its engine, type test, wake lock, network, fetches
+ * and blob: URLs.
+ */
 export class FakeMediaEnvironment extends MediaEnvironment {
   engine: HlsEngineClass | null = null;
   ua = CHROME_UA;
@@ -80,6 +83,48 @@ export class FakeMediaEnvironment extends MediaEnvironment {
   /** Wake locks held now: granted and not released. */
   heldWakeLocks(): number {
     return this.wakeLocks.filter((l) => !l.released).length;
+  }
+
+  /** Answers of `fetchText` by address: a text, or an HTTP status it fails with. */
+  readonly texts = new Map<string, string | number>();
+  /** Every address fetched, in order. */
+  readonly fetched: string[] = [];
+  /** Fetches stay unanswered until `answerFetches`. */
+  holdFetches = false;
+  private readonly heldFetches: (() => void)[] = [];
+  /** The blob: URLs made and not yet revoked, with their texts. */
+  readonly objectUrls = new Map<string, string>();
+  objectUrlsMade = 0;
+  /** The web view cannot make blob: URLs. */
+  noObjectUrls = false;
+
+  override fetchText(url: string, signal?: AbortSignal): Promise<string> {
+    this.fetched.push(url);
+    const answer = (): Promise<string> => {
+      const text = this.objectUrls.get(url) ?? this.texts.get(url);
+      if (typeof text === 'string') return Promise.resolve(text);
+      return Promise.reject(new Error(`HTTP ${text ?? 404}`));
+    };
+    if (!this.holdFetches) return answer();
+    return new Promise((resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      this.heldFetches.push(() => answer().then(resolve, reject));
+    });
+  }
+
+  answerFetches(): void {
+    this.heldFetches.splice(0).forEach((answer) => answer());
+  }
+
+  override createObjectUrl(text: string): string {
+    if (this.noObjectUrls) throw new TypeError('URL.createObjectURL is not a function');
+    const url = `blob:https://player.example/${++this.objectUrlsMade}`;
+    this.objectUrls.set(url, text);
+    return url;
+  }
+
+  override revokeObjectUrl(url: string): void {
+    this.objectUrls.delete(url);
   }
 
   override onNetworkReturn(listener: () => void): () => void {

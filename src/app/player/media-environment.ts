@@ -14,15 +14,17 @@ type GlobalBag = Record<string, unknown>;
 /**
  * The web view's media platform as the web adapters see it: the HLS engine (loaded in a
  * chunk of its own on first use, never with the start-up bundle), the media-source type
- * test, the screen wake lock, the network's return and the page's own address. Tests stand
- * a fake in its place.
+ * test, the screen wake lock, the network's return, the page's own address, plain fetches
+ * and blob: URLs. Tests stand a fake in its place.
  */
 @Injectable({ providedIn: 'root' })
 export class MediaEnvironment {
   private engineLoad: Promise<HlsEngineClass> | null = null;
 
   loadHlsEngine(): Promise<HlsEngineClass> {
-    this.engineLoad ??= import('hls.js').then(
+    // The UMD build, not the package's ES module: only it carries the code of the worker that
+    // transmuxes off the main thread (the ES module runs it on the page's one thread).
+    this.engineLoad ??= import('hls.js/dist/hls.js').then(
       (m) => m.default as unknown as HlsEngineClass,
       (error: unknown) => {
         // A failed chunk load (a network blip) must not stay cached for the page's life.
@@ -65,6 +67,27 @@ export class MediaEnvironment {
       return typeof wakeLock?.request === 'function' ? wakeLock.request('screen') : null;
     } catch {
       return null;
+    }
+  }
+
+  /** The text at `url` by a plain GET; rejects on any failure and on a status other than 2xx. */
+  fetchText(url: string, signal?: AbortSignal): Promise<string> {
+    if (typeof fetch !== 'function') return Promise.reject(new Error('fetch not available'));
+    return fetch(url, { signal }).then((answer) =>
+      answer.ok ? answer.text() : Promise.reject(new Error(`HTTP ${answer.status}`)),
+    );
+  }
+
+  /** A blob: URL serving `text` as `type`; throws where the web view cannot make one. */
+  createObjectUrl(text: string, type: string): string {
+    return URL.createObjectURL(new Blob([text], { type }));
+  }
+
+  revokeObjectUrl(url: string): void {
+    try {
+      URL.revokeObjectURL(url);
+    } catch {
+      // Nothing to give back.
     }
   }
 

@@ -3,13 +3,18 @@ import { TestBed } from '@angular/core/testing';
 
 import { ConfigStoreService } from '../core/config/config-store.service';
 import { DiagLogService } from '../core/diagnostics/diag-log.service';
+import { FakeNativeBridge } from '../core/native/native-bridge.fake';
+import { NativeBridge } from '../core/native/native-bridge.service';
 import type { PlayerBackend } from '../core/platform/device-platform';
 import { PlatformDetectionService } from '../core/platform/platform-detection.service';
 import { PlayerSettingsService } from '../core/settings/player-settings.service';
+import { ExoPlayerAdapter } from './exo-player.adapter';
 import { HlsEngineAdapter } from './hls-engine.adapter';
 import { fakeHlsClass } from './hls-engine.fake';
 import { MediaEnvironment } from './media-environment';
 import { FakeMediaEnvironment } from './media-environment.fake';
+import { FakeNativePlayer } from './native-player.fake';
+import { NativeVideoAdapter } from './native-video.adapter';
 import type { PlayerAdapter } from './player-adapter';
 import {
   PLAYER_ADAPTER_MAKERS,
@@ -23,11 +28,14 @@ describe('PlayerAdapterFactory', () => {
   const settings = { connectionRetryAttempts: signal(5), bufferSize: signal(0) };
   let env: FakeMediaEnvironment;
   let backend: PlayerBackend;
+  let bridge: FakeNativeBridge;
 
-  function factory(makers: PlayerAdapterMakers = {}): PlayerAdapterFactory {
+  /** `makers` null: the application's own adapters. */
+  function factory(makers: PlayerAdapterMakers | null = {}): PlayerAdapterFactory {
     env = new FakeMediaEnvironment({ engine: fakeHlsClass().Engine });
     TestBed.configureTestingModule({
       providers: [
+        { provide: NativeBridge, useValue: bridge },
         provideZonelessChangeDetection(),
         { provide: PlayerSettingsService, useValue: settings },
         {
@@ -42,7 +50,7 @@ describe('PlayerAdapterFactory', () => {
         { provide: ConfigStoreService, useValue: { deviceUserAgent: 'TavrixPlayer/1.0 (web)' } },
         { provide: DiagLogService, useValue: { log: vi.fn() } },
         { provide: MediaEnvironment, useValue: env },
-        { provide: PLAYER_ADAPTER_MAKERS, useValue: makers },
+        ...(makers ? [{ provide: PLAYER_ADAPTER_MAKERS, useValue: makers }] : []),
       ],
     });
     return TestBed.inject(PlayerAdapterFactory);
@@ -50,6 +58,7 @@ describe('PlayerAdapterFactory', () => {
 
   beforeEach(() => {
     backend = 'hls-engine';
+    bridge = FakeNativeBridge.native();
     settings.connectionRetryAttempts.set(5);
     settings.bufferSize.set(0);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -105,6 +114,40 @@ describe('PlayerAdapterFactory', () => {
     expect(f.create()).toBe(first);
     expect(made).toEqual([[5, 'TavrixPlayer/1.0 (web)']]);
     expect(first.maxRetries).toBe(5);
+  });
+
+  describe("the application's own adapters", () => {
+    it.each([
+      ['hls-engine', HlsEngineAdapter],
+      ['native-video', NativeVideoAdapter],
+      ['exoplayer', ExoPlayerAdapter],
+    ] as const)('backend %s gets a %O', (name, kind) => {
+      bridge.plugins.set('NativePlayer', new FakeNativePlayer());
+      expect(factory(null).createForBackend(name)).toBeInstanceOf(kind);
+    });
+
+    it('a new element adapter for each surface, one native player adapter for the app', () => {
+      const plugin = new FakeNativePlayer();
+      bridge.plugins.set('NativePlayer', plugin);
+      const f = factory(null);
+      expect(f.createForBackend('native-video')).not.toBe(f.createForBackend('native-video'));
+      const exo = f.createForBackend('exoplayer') as ExoPlayerAdapter;
+      settings.connectionRetryAttempts.set(10);
+      expect(f.createForBackend('exoplayer')).toBe(exo);
+      exo.play('http://tv.example/1.m3u8', 'One');
+      expect(plugin.callsOf('play')).toEqual([
+        [
+          {
+            url: 'https://tv.example/1.m3u8',
+            name: 'One',
+            userAgent: 'TavrixPlayer/1.0 (web)',
+            decoderMode: 'auto',
+            fullscreen: false,
+          },
+        ],
+      ]);
+      expect(exo.maxRetries).toBe(5);
+    });
   });
 
   it('create names the platform and the backend it chose', () => {

@@ -1,20 +1,24 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 
 import { ConfigStoreService } from '../core/config/config-store.service';
 import { DiagLogService } from '../core/diagnostics/diag-log.service';
+import { NativeBridge } from '../core/native/native-bridge.service';
 import type { PlayerBackend } from '../core/platform/device-platform';
 import { PlatformDetectionService } from '../core/platform/platform-detection.service';
 import { PlayerSettingsService } from '../core/settings/player-settings.service';
 import { type DiagSink, HlsEngineAdapter } from './hls-engine.adapter';
+import { ExoPlayerAdapter } from './exo-player.adapter';
 import { MediaEnvironment } from './media-environment';
+import { NATIVE_PLAYER } from './native-player.plugin';
+import { NativeVideoAdapter } from './native-video.adapter';
 import type { PlayerAdapter } from './player-adapter';
 import { PlayerConfigService } from './player-config.service';
 import { type PlayerEngineConfig, engineConfigFromSettings } from './player-engine-config';
 
 /**
  * Constructors of the adapters that play without the HLS engine: the plain video element
- * ("native-video") and the Android shell's native player ("exoplayer"). Until they are
- * provided here, both backends play through the HLS engine adapter, which itself falls back
+ * ("native-video") and the Android shell's native player ("exoplayer"). A backend without
+ * one (as tests may provide) plays through the HLS engine adapter, which itself falls back
  * to the element's own HLS where the engine cannot run.
  */
 export interface PlayerAdapterMakers {
@@ -24,7 +28,25 @@ export interface PlayerAdapterMakers {
 
 export const PLAYER_ADAPTER_MAKERS = new InjectionToken<PlayerAdapterMakers>(
   'PlayerAdapterMakers',
-  { providedIn: 'root', factory: () => ({}) },
+  {
+    providedIn: 'root',
+    factory: () => {
+      // The plugin proxy is asked for only when the native player's adapter is made.
+      const injector = inject(Injector);
+      const media = (): MediaEnvironment => injector.get(MediaEnvironment);
+      return {
+        nativeVideo: (config, diagLog) => new NativeVideoAdapter(config, diagLog, media()),
+        exoPlayer: (config, userAgent, diagLog) => {
+          const bridge = injector.get(NativeBridge);
+          return new ExoPlayerAdapter(config, userAgent, diagLog, injector.get(NATIVE_PLAYER), {
+            isNative: () => bridge.isNative(),
+            pageProtocol: () => media().pageProtocol(),
+            pageUrl: () => media().pageUrl(),
+          });
+        },
+      };
+    },
+  },
 );
 
 /**
