@@ -266,6 +266,23 @@ describe('PlayerSettingsService', () => {
       }
     });
 
+    it('tells the parental lock when the stored values are in', async () => {
+      const settings = create({ [USER_KEY]: STORED }, { holdReads: true });
+      expect(settings.valuesKnown()).toBe(false);
+      storage.failRead = () => true;
+      storage.release();
+      await settle();
+      expect(settings.loaded).toBe(true);
+      expect(settings.valuesKnown()).toBe(false);
+      storage.failRead = () => false;
+      settings.osdTimeout.set(10);
+      await settle();
+      storage.open();
+      await settle();
+      expect(settings.valuesKnown()).toBe(true);
+      expect(settings.adultPinHash()).toBe('pin-hash');
+    });
+
     it('lands the last of two saves last when the store completes them out of order', async () => {
       const settings = create({ [USER_KEY]: stored({}) });
       await settle();

@@ -2,6 +2,7 @@ import {
   Injectable,
   Injector,
   WritableSignal,
+  computed,
   effect,
   inject,
   signal,
@@ -83,7 +84,7 @@ export class PlayerSettingsService {
    * The last load could not read the store: nothing is written over what it holds until a
    * read succeeds (it would drop the PIN hash, among others).
    */
-  private unread = false;
+  private readonly unread = signal(false);
   /** The load generation a second read runs for, if one runs. */
   private rereading: number | null = null;
   private readonly writes = new SerialWrites();
@@ -122,6 +123,12 @@ export class PlayerSettingsService {
     void this.load();
   }
 
+  /**
+   * The current user's stored values are in: loaded, and not standing in for a record that
+   * could not be read. Until then the parental lock must not take the defaults for the truth.
+   */
+  readonly valuesKnown = computed(() => this.loadedState() && !this.unread());
+
   /** The first load of the current user's values has finished; nothing is saved before. */
   get loaded(): boolean {
     return this.loadedState();
@@ -157,11 +164,11 @@ export class PlayerSettingsService {
     if (text === UNREAD) {
       // The values stay, and so does whatever the store holds: the next change reads it
       // again before anything is written.
-      this.unread = true;
+      this.unread.set(true);
       this.finishLoad(generation, false);
       return;
     }
-    this.unread = false;
+    this.unread.set(false);
     if (text == null) {
       void this.migrateLegacy(generation).then((saved) => {
         if (generation !== this.loadGeneration) return;
@@ -248,8 +255,8 @@ export class PlayerSettingsService {
     this.rereading = generation;
     const text = await this.readStored();
     if (this.rereading === generation) this.rereading = null;
-    if (generation !== this.loadGeneration || !this.unread || text === UNREAD) return;
-    this.unread = false;
+    if (generation !== this.loadGeneration || !this.unread() || text === UNREAD) return;
+    this.unread.set(false);
     if (text != null) {
       this.applyStored(text, generation);
       return;
@@ -288,7 +295,7 @@ export class PlayerSettingsService {
   private autosave(snapshot: PlayerSettings): void {
     const json = JSON.stringify(snapshot);
     if (json === this.heldBack) return;
-    if (this.unread) {
+    if (this.unread()) {
       void this.readAgain();
       return;
     }
