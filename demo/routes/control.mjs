@@ -31,6 +31,7 @@ export function controlRoute(state) {
       state.switches = defaultSwitches();
       state.sessions.clear();
       state.requests.length = 0;
+      state.accountDetails.clear();
       return answer(200, { switches: state.switches });
     }
     let change;

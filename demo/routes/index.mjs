@@ -1,6 +1,7 @@
 // The stand-in service's routes, in the order they are asked; the server puts the static
 // files after them. One state per call: each server (one per test worker) has its own
 // accounts' sessions, signing secret and switches.
+import { accountRoute } from './account.mjs';
 import { authRoute } from './auth.mjs';
 import { catalogRoute } from './catalog.mjs';
 import { controlRoute } from './control.mjs';
@@ -8,6 +9,7 @@ import { dohRoute } from './doh.mjs';
 import { mediaRoute } from './media.mjs';
 import { createStandInState } from './state.mjs';
 import { switchesRoute } from './switches.mjs';
+import { versionRoute } from './version.mjs';
 
 export { createStandInState } from './state.mjs';
 
@@ -21,5 +23,7 @@ export function serviceRoutes({ state = createStandInState(), size = 'small' } =
     dohRoute(state),
     authRoute(state),
     catalogRoute({ state, size }),
+    accountRoute(state),
+    versionRoute(state),
   ];
 }
