@@ -169,6 +169,7 @@ export abstract class VodPage {
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly handOvers = new Set<ReturnType<typeof setTimeout>>();
   private removeHistoryTrap: (() => void) | null = null;
+  private removeFrameFocusGuard: (() => void) | null = null;
   /** Bumped whenever playback is asked for or ended: a late continuation of an older one stops. */
   private playToken = 0;
   private touchStartX = 0;
@@ -198,6 +199,7 @@ export abstract class VodPage {
       }),
     );
     this.installHistoryTrap();
+    this.installFrameFocusGuard(root);
     this.tvFocus.goToCategories(0);
     const link = readVodDeepLink(this.route.snapshot.queryParams);
     this.deepLinkVodUid = link.vodUid;
@@ -227,6 +229,8 @@ export abstract class VodPage {
     this.document.documentElement.classList.remove(NATIVE_FULLSCREEN_CLASS);
     this.removeHistoryTrap?.();
     this.removeHistoryTrap = null;
+    this.removeFrameFocusGuard?.();
+    this.removeFrameFocusGuard = null;
     this.clearTrailerTimer();
     this.stopWatchTracking();
     this.clearTimer(this.resumePauseTimer);
@@ -725,6 +729,27 @@ export abstract class VodPage {
   protected keepFocusOnRoot(event: FocusEvent): void {
     const root = this.root().nativeElement;
     if (event.target !== root) root.focus({ preventScroll: true });
+  }
+
+  /**
+   * A page inside the trailer's frame may focus itself; the page's window then loses the
+   * focus to the frame, and the remote's keys would go to the embedded page. The root takes
+   * it back, so Back and OK still close the trailer.
+   */
+  private installFrameFocusGuard(root: HTMLElement): void {
+    const win = this.document.defaultView;
+    if (!win) return;
+    const onBlur = (): void => {
+      setTimeout(() => {
+        if (this.destroyed) return;
+        const active = this.document.activeElement;
+        if (active instanceof HTMLIFrameElement && root.contains(active)) {
+          root.focus({ preventScroll: true });
+        }
+      });
+    };
+    win.addEventListener('blur', onBlur);
+    this.removeFrameFocusGuard = () => win.removeEventListener('blur', onBlur);
   }
 
   // ---- Helpers ----
