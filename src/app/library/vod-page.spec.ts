@@ -74,8 +74,10 @@ class FakeHistory {
     this.durations++;
   }
   updateVodProgress(): void {}
-  getByStreamId(): null {
-    return null;
+  /** The record `getByStreamId` answers, whatever is asked. */
+  record: { resumePositionSec: number; progressPercent: number } | null = null;
+  getByStreamId() {
+    return this.record;
   }
 }
 
@@ -85,9 +87,56 @@ class FakeRemoteKeys {
   simulateBack(): void {
     this.backs++;
   }
-  toAction(): RemoteAction {
-    return 'unknown' as RemoteAction;
+  toAction(event: KeyboardEvent): RemoteAction {
+    const map: Record<string, RemoteAction> = { ArrowRight: 'right', Enter: 'ok' };
+    return map[event.key] ?? ('unknown' as RemoteAction);
   }
+}
+
+/** What the screen asks of its player, recorded; the native adapter appears on demand. */
+class StandInPlayer {
+  readonly calls: string[] = [];
+  readonly nativeKeys = new Subject<string>();
+  adapterFrom = Infinity;
+  adapterAsks = 0;
+  time = 0;
+  readonly videoPlayer = () => ({
+    getExoAdapter: () =>
+      ++this.adapterAsks >= this.adapterFrom ? { remoteKey$: this.nativeKeys } : null,
+  });
+  playAndFullscreen(url: string): Promise<void> {
+    this.calls.push(`play ${url}`);
+    return Promise.resolve();
+  }
+  stopAll(): void {
+    this.calls.push('stop');
+  }
+  pausePlayback(): void {
+    this.calls.push('pause');
+  }
+  resumePlayback(): void {
+    this.calls.push('resume');
+  }
+  seekTo(sec: number): void {
+    this.calls.push(`seek ${sec}`);
+  }
+  getCurrentTime(): number {
+    return this.time;
+  }
+  getDuration(): number {
+    return 300;
+  }
+  handleFullscreenKey(action: RemoteAction): boolean {
+    this.calls.push(`key ${action}`);
+    return true;
+  }
+}
+
+/** The screen's template is left out: its player query answers the stand-in. */
+function givePlayer(page: VideoPage): StandInPlayer {
+  const player = new StandInPlayer();
+  Object.defineProperty(page, 'unifiedPlayer', { value: () => player });
+  return player;
 }
 
 class FakeLocation {
@@ -235,6 +284,70 @@ describe('VodPage', () => {
       expect(page.cameFromSearch()).toBe(true);
       press('back');
       expect(location.wentBy).toEqual([-2]);
+    });
+  });
+
+  describe('playback', () => {
+    async function playing(record: FakeHistory['record'] = null) {
+      const ctx = await setUp();
+      const player = givePlayer(ctx.page);
+      ctx.history.record = record;
+      ctx.page.openVodGrid(DRAMA);
+      ctx.page.onVodItemOpened(MOVIES[2]);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+      await ctx.page.onVodDetailPlay({ url: MOVIES[2].video, name: MOVIES[2].name });
+      return { ...ctx, player };
+    }
+
+    it('asks about a saved position, holds the picture, and continues there on OK', async () => {
+      const { page, player, press } = await playing({ resumePositionSec: 95, progressPercent: 30 });
+      expect(player.calls).toEqual([`play ${MOVIES[2].video}`]);
+      expect(page.showResumeDialog()).toBe(true);
+      expect(page.resumeTimeFormatted()).toBe('1:35');
+      vi.advanceTimersByTime(300);
+      expect(player.calls.at(-1)).toBe('pause');
+      // The keys are the dialog's: Right to "Start over", Left back, OK continues.
+      press('right');
+      expect(page.resumeDialogIndex()).toBe(1);
+      press('left');
+      press('ok');
+      expect(page.showResumeDialog()).toBe(false);
+      expect(player.calls.slice(-2)).toEqual(['seek 95', 'resume']);
+      press('ok');
+      expect(player.calls.at(-1)).toBe('key ok');
+    });
+
+    it('starts over on Back in the dialog', async () => {
+      const { player, press } = await playing({ resumePositionSec: 95, progressPercent: 30 });
+      press('back');
+      expect(player.calls.slice(-2)).toEqual(['seek 0', 'resume']);
+    });
+
+    it('counts watch time every 15 s and keeps the position', async () => {
+      const { player, history } = await playing();
+      const updates = vi.spyOn(history, 'updateVodProgress');
+      player.time = 40;
+      vi.advanceTimersByTime(45_000);
+      expect(history.durations).toBe(3);
+      expect(updates).toHaveBeenLastCalledWith('record-1', 40, 300);
+    });
+
+    it('takes the native player keys once its adapter exists, and gives up after 21 tries', async () => {
+      const { page, player } = await playing();
+      player.adapterFrom = 3;
+      vi.advanceTimersByTime(300 + 2 * 500);
+      expect(player.adapterAsks).toBe(3);
+      player.nativeKeys.next('ArrowRight');
+      expect(player.calls.at(-1)).toBe('key right');
+      page.onPlayerExitFullscreen();
+      player.nativeKeys.next('Enter');
+      expect(player.calls.at(-1)).toBe('stop');
+
+      player.adapterFrom = Infinity;
+      player.adapterAsks = 0;
+      page.subscribeNativeRemoteKey();
+      vi.advanceTimersByTime(60_000);
+      expect(player.adapterAsks).toBe(21);
     });
   });
 
