@@ -3,8 +3,9 @@
 // (hashed on its own, not drawn from the library's random stream), so the catalogue stays
 // the same from run to run and adding a field here shifts nothing else in it.
 //
-// Posters: most titles get /media/posters/<id>.svg; about 4 in 100 have none (the card's
-// placeholder) and about 2 in 100 name a picture the stand-in does not have (a failed load).
+// Posters: most titles get /media/posters/<id>.png, a bitmap like the service's posters;
+// about 4 in 100 have none (the card's placeholder) and about 2 in 100 name a picture the
+// stand-in does not have (a failed load). Backdrops and logos are SVG.
 //
 // Trailers (the titles that have one) come in every form the player tells apart:
 //   video-hosting links: watch pages (the id as first or as second query parameter),
@@ -59,8 +60,8 @@ export function trailerFor(base, id) {
 export function posterFor(base, id) {
   const share = hashText(`poster:${id}`) % 100;
   if (share < 4) return '';
-  if (share < 6) return `${base}/media/posters/missing-${id}.svg`;
-  return `${base}/media/posters/${id}.svg`;
+  if (share < 6) return `${base}/media/posters/missing-${id}.png`;
+  return `${base}/media/posters/${id}.png`;
 }
 
 // --- the pictures ------------------------------------------------------------------------
@@ -75,20 +76,32 @@ const KINDS = {
 export const ARTWORK_KINDS = Object.keys(KINDS);
 
 /**
- * The SVG text of one picture: a two-colour gradient, a few shapes and the key, chosen by the
- * key's hash. A few hundred bytes, so a grid of them costs the server nothing.
+ * How one picture looks, chosen by its key's hash: two hues of a gradient, a circle and the
+ * label. The SVG and the PNG of a key show the same picture.
  */
-export function artworkSvg(kind, key) {
+export function artworkLook(kind, key) {
   const size = KINDS[kind];
   if (!size) return null;
   const { width: w, height: h } = size;
   const hash = hashText(`${kind}:${key}`);
   const hue = hash % 360;
-  const hue2 = (hue + 40 + ((hash >>> 9) % 80)) % 360;
-  const cx = Math.round(w * (0.25 + ((hash >>> 3) % 50) / 100));
-  const cy = Math.round(h * (0.3 + ((hash >>> 5) % 30) / 100));
-  const r = Math.round(Math.min(w, h) * (0.2 + ((hash >>> 7) % 20) / 100));
-  const label = kind === 'logos' ? String(key).slice(-3) : String(key);
+  return {
+    width: w,
+    height: h,
+    hue,
+    hue2: (hue + 40 + ((hash >>> 9) % 80)) % 360,
+    cx: Math.round(w * (0.25 + ((hash >>> 3) % 50) / 100)),
+    cy: Math.round(h * (0.3 + ((hash >>> 5) % 30) / 100)),
+    r: Math.round(Math.min(w, h) * (0.2 + ((hash >>> 7) % 20) / 100)),
+    label: kind === 'logos' ? String(key).slice(-3) : String(key),
+  };
+}
+
+/** The SVG text of one picture: a few hundred bytes, so a grid of them costs nothing. */
+export function artworkSvg(kind, key) {
+  const look = artworkLook(kind, key);
+  if (!look) return null;
+  const { width: w, height: h, hue, hue2, cx, cy, r, label } = look;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
     '<defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1">',

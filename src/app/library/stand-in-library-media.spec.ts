@@ -33,7 +33,7 @@ describe('stand-in library media', () => {
     const posters = items.map((item) => item.poster);
     expect(posters.filter((p) => p === '').length).toBeGreaterThan(0);
     expect(posters.filter((p) => p.includes('/missing-')).length).toBeGreaterThan(0);
-    const own = posters.filter((p) => /^\/media\/posters\/\d+\.svg$/.test(p));
+    const own = posters.filter((p) => /^\/media\/posters\/\d+\.png$/.test(p));
     expect(new Set(own).size).toBe(own.length);
     expect(own.length).toBeGreaterThan(items.length * 0.8);
   });
@@ -42,19 +42,30 @@ describe('stand-in library media', () => {
     const route = artworkRoute();
     const get = (path: string, method = 'GET') =>
       route({ method }, new URL(`https://127.0.0.1${path}`));
-    const poster = get('/media/posters/10003.svg')!;
+    const poster = get('/media/posters/10003.png')!;
     expect(poster.status).toBe(200);
-    expect(poster.headers!['Content-Type']).toBe('image/svg+xml');
-    expect(String(poster.body)).toMatch(/^<svg [^>]*width="200" height="300"/);
-    expect(get('/media/posters/10003.svg')!.body).toBe(poster.body);
+    expect(poster.headers!['Content-Type']).toBe('image/png');
+    const png = poster.body as Uint8Array;
+    // The PNG signature, then the header chunk: 200 x 300, 8-bit RGB.
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const header = new DataView(png.buffer, png.byteOffset + 16, 10);
+    expect([
+      header.getUint32(0),
+      header.getUint32(4),
+      header.getUint8(8),
+      header.getUint8(9),
+    ]).toEqual([200, 300, 8, 2]);
+    expect(get('/media/posters/10003.png')!.body).toEqual(poster.body);
+    expect(get('/media/posters/10004.png')!.body).not.toEqual(poster.body);
     expect(String(get('/media/backdrops/7.svg')!.body)).toContain('width="480"');
     for (const path of [
-      '/media/posters/missing-10003.svg',
+      '/media/posters/missing-10003.png',
       '/media/vod/10003.m3u8',
-      '/media/posters/1.png',
+      '/media/posters/1.svg',
+      '/media/backdrops/7.png',
     ]) {
       expect(get(path)).toBeNull();
     }
-    expect(get('/media/posters/10003.svg', 'POST')).toBeNull();
+    expect(get('/media/posters/10003.png', 'POST')).toBeNull();
   });
 });
