@@ -323,6 +323,20 @@ describe('VodPage', () => {
       expect(player.calls.slice(-2)).toEqual(['seek 0', 'resume']);
     });
 
+    it('keeps the offered position while the question is open', async () => {
+      const { page, player, history } = await playing({
+        resumePositionSec: 95,
+        progressPercent: 30,
+      });
+      const updates = vi.spyOn(history, 'updateVodProgress');
+      player.time = 0.4;
+      vi.advanceTimersByTime(15_000);
+      expect(history.durations).toBe(1);
+      expect(updates).not.toHaveBeenCalled();
+      page.onPlayerExitFullscreen();
+      expect(updates).not.toHaveBeenCalled();
+    });
+
     it('counts watch time every 15 s and keeps the position', async () => {
       const { player, history } = await playing();
       const updates = vi.spyOn(history, 'updateVodProgress');
