@@ -233,7 +233,6 @@ test.describe('stream addresses', () => {
       seasons?: { episodes: { video: string }[] }[];
       info: { youtube_trailer: string };
     }[];
-    // Trailers are also video-hosting links and film-site pages: only the streams count here.
     const addresses = [
       ...live.map((c) => c.url),
       ...library.flatMap((t) => [
@@ -242,7 +241,7 @@ test.describe('stream addresses', () => {
         t.info.youtube_trailer.startsWith('/media/') ? t.info.youtube_trailer : '',
         ...(t.seasons ?? []).flatMap((s) => s.episodes.map((e) => e.video)),
       ]),
-    ].filter((a) => a.startsWith('/media/'));
+    ].filter(Boolean);
     // One address per kind, fixture and query form is enough: the rest differ by number only.
     const forms = new Map(addresses.map((a) => [a.replace(/\d+/g, 'N'), a]));
     expect(forms.size).toBeGreaterThanOrEqual(10);
