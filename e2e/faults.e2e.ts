@@ -132,6 +132,18 @@ const CASES: FaultCase[] = [
     },
   },
   {
+    name: 'every resolver names a host discovery refuses: the profile API domain',
+    start: 'signed-in',
+    async run({ page, request, standIn, calls }) {
+      await setSwitches(request, standIn, { dns: { mode: 'invalid' } });
+      calls.length = 0;
+      await restartOnLive(page);
+      await menuAnswers(page);
+      expect(calls.some((path) => path.startsWith('/iptv/app/playlist'))).toBe(true);
+      await expect(overlay(page)).toHaveCount(0);
+    },
+  },
+  {
     name: 'every resolver slower than the discovery cap: start-up goes on at the cap',
     start: 'signed-in',
     async run({ page, request, standIn, calls }) {
@@ -250,6 +262,35 @@ const CASES: FaultCase[] = [
     },
   },
   {
+    name: 'a 401 storm whose refresh is refused: signed out once, with the reason, data kept',
+    start: 'signed-in',
+    async run({ page, request, standIn, tokens, calls }) {
+      await press(page, 'ArrowDown', 5);
+      await page.keyboard.press('Enter');
+      await expect(settingsFocus(page)).toContainText('Player Appearance');
+      const spent = [...tokens].filter((token) => token.split('.').length === 3);
+      await setSwitches(request, standIn, {
+        expiredTokens: spent,
+        status: { '/users/auth/app/refresh': 401 },
+      });
+      calls.length = 0;
+      await press(page, 'ArrowDown', 2);
+      await page.keyboard.press('Enter');
+      await press(page, 'ArrowDown', 3);
+      await expect(settingsFocus(page)).toContainText('Active subscriptions');
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/auth$/);
+      await expect(page.locator('app-auth .auth-reason')).toContainText(
+        'Сессия истекла (refresh token просрочен)',
+      );
+      expect(calls.filter((path) => path === '/users/auth/app/refresh')).toHaveLength(1);
+      // The sign-in screen takes the remote: the first PIN cell has the keyboard focus.
+      await expect(page.locator('app-auth .auth-pin-cell').first()).toBeFocused();
+      await page.keyboard.press('1');
+      await expect(page.locator('app-auth .auth-pin-cell').first()).toHaveValue('1');
+    },
+  },
+  {
     name: 'the subscription missing, then bought: "No active subscription", then the catalogue',
     start: 'signed-in',
     async run({ page, request, standIn, calls }) {
@@ -286,6 +327,23 @@ const CASES: FaultCase[] = [
       await expect(settingsFocus(page).locator('.st-toggle-on')).toHaveCount(1);
       await page.keyboard.press('ArrowDown');
       await expect(settingsFocus(page)).not.toContainText('Show clock');
+    },
+  },
+  {
+    name: 'storage full on a new installation: the language and the sign-in still go through',
+    start: 'fresh',
+    async run({ page }) {
+      await page.addInitScript(fillStorage);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/select-language$/, { timeout: START_UP_MS });
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/auth$/);
+      await overlayCloses(page, 'Storage error');
+      await expect(page.locator('app-auth input').first()).toBeFocused();
+      await page.keyboard.type(DEMO_PIN, { delay: 100 });
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/live$/);
+      await menuAnswers(page);
     },
   },
   {
@@ -363,6 +421,7 @@ const CASES: FaultCase[] = [
           me: { login: hostile('login'), money: 5 },
           subscriptions: [{ id: 1, name: hostile('plan'), expires: '2030-01-01' }],
         },
+        version: { version: hostile('99.0.0'), buildDate: hostile('date') },
       });
       await press(page, 'ArrowDown', 5);
       await page.keyboard.press('Enter');
