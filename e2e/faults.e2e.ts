@@ -274,10 +274,8 @@ const CASES: FaultCase[] = [
         status: { '/users/auth/app/refresh': 401 },
       });
       calls.length = 0;
+      // The subscription section asks the account's login and balance at once.
       await press(page, 'ArrowDown', 2);
-      await page.keyboard.press('Enter');
-      await press(page, 'ArrowDown', 3);
-      await expect(settingsFocus(page)).toContainText('Active subscriptions');
       await page.keyboard.press('Enter');
       await expect(page).toHaveURL(/\/auth$/);
       await expect(page.locator('app-auth .auth-reason')).toContainText(
@@ -330,20 +328,28 @@ const CASES: FaultCase[] = [
     },
   },
   {
-    name: 'storage full on a new installation: the language and the sign-in still go through',
+    name: 'storage full on a new installation: the language goes on, a session that cannot be kept is not',
     start: 'fresh',
     async run({ page }) {
       await page.addInitScript(fillStorage);
       await page.goto('/');
       await expect(page).toHaveURL(/\/select-language$/, { timeout: START_UP_MS });
+      // Start-up could not keep the domains it found: said once, over the language list.
+      await overlayCloses(page, 'Storage error');
       await page.keyboard.press('Enter');
       await expect(page).toHaveURL(/\/auth$/);
       await overlayCloses(page, 'Storage error');
       await expect(page.locator('app-auth input').first()).toBeFocused();
       await page.keyboard.type(DEMO_PIN, { delay: 100 });
       await page.keyboard.press('Enter');
-      await expect(page).toHaveURL(/\/live$/);
-      await menuAnswers(page);
+      // Tokens that cannot be stored are not taken in memory either: the sign-in screen stays,
+      // and says why.
+      await overlayCloses(page, 'Storage error');
+      await expect(page).toHaveURL(/\/auth$/);
+      const lastCell = page.locator('app-auth .auth-pin-cell').last();
+      await expect(lastCell).toBeFocused();
+      await page.keyboard.press('Backspace');
+      await expect(lastCell).toHaveValue('');
     },
   },
   {
