@@ -17,6 +17,8 @@ export function defaultSwitches() {
   return {
     /** Lifetime of an access token, seconds. */
     jwtTtlSec: 900,
+    /** Access tokens answered 401 as expired before their time, e.g. to make a 401 storm. */
+    expiredTokens: [],
     /** The app configuration answers that the subscription is missing: true or 406, or 403. */
     noSubscription: false,
     /** A forced answer status by path ("/users/auth/app/pin" or the full "/api/v2/..."). */
