@@ -59,3 +59,50 @@ export function season(...episodeNames: string[]): VodSeason {
     episodes: episodeNames.map((name, i) => ({ id: i + 1, episode: i + 1, name, video: '' })),
   };
 }
+
+/** A load that the test settles by hand. */
+export interface PendingLoad {
+  resolve(): void;
+  reject(error?: unknown): void;
+}
+
+/**
+ * The two catalogue services as the search reads them: what they hold, and loads that
+ * answer at once unless `holdLoads` is set, when each waits for the test.
+ */
+export class FakeCatalogs {
+  liveCategories: PlaylistCategory[] = [];
+  items: VodItem[] = [];
+  holdLoads = false;
+  readonly pending: PendingLoad[] = [];
+  liveLoads = 0;
+  libraryLoads = 0;
+
+  readonly playlist = {
+    liveCategories: [] as PlaylistCategory[],
+    loadLive: (): Promise<PlaylistCategory[]> => {
+      this.liveLoads++;
+      return this.load(() => this.liveCategories);
+    },
+  };
+
+  readonly vodCatalog = {
+    items: [] as VodItem[],
+    load: (): Promise<VodItem[]> => {
+      this.libraryLoads++;
+      return this.load(() => this.items);
+    },
+  };
+
+  constructor() {
+    Object.defineProperty(this.playlist, 'liveCategories', { get: () => this.liveCategories });
+    Object.defineProperty(this.vodCatalog, 'items', { get: () => this.items });
+  }
+
+  private load<T>(value: () => T): Promise<T> {
+    if (!this.holdLoads) return Promise.resolve(value());
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ resolve: () => resolve(value()), reject });
+    });
+  }
+}
