@@ -1,26 +1,5 @@
 import { AnimationFrameHost, FrameSum } from './animation-frame-host';
-
-/** Frames stepped by hand. */
-class ManualFrames {
-  private next = 1;
-  readonly waiting = new Map<number, () => void>();
-
-  request(callback: () => void): number {
-    const handle = this.next++;
-    this.waiting.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: number): void {
-    this.waiting.delete(handle);
-  }
-
-  step(): void {
-    const callbacks = [...this.waiting.values()];
-    this.waiting.clear();
-    callbacks.forEach((cb) => cb());
-  }
-}
+import { ManualFrames } from './animation-frame-host.fake';
 
 describe('FrameSum', () => {
   let frames: ManualFrames;
