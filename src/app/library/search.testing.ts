@@ -50,7 +50,8 @@ export interface SearchWorld {
   readonly providers: (Provider | EnvironmentProviders)[];
 }
 
-export function searchWorld(): SearchWorld {
+/** `realFrames` keeps the web view's animation frames, for tests that need real layout. */
+export function searchWorld({ realFrames = false } = {}): SearchWorld {
   const catalogs = new FakeCatalogs();
   const frames = new ManualFrames();
   const world: SearchWorld = {
@@ -65,7 +66,6 @@ export function searchWorld(): SearchWorld {
     { provide: PlaylistService, useValue: catalogs.playlist },
     { provide: VodCatalogService, useValue: catalogs.vodCatalog },
     { provide: AdultGateService, useValue: { isHideMode: () => world.hideAdult } },
-    { provide: AnimationFrameHost, useValue: frames },
     // Index slices and guide loads wait for idle time, which never comes here.
     { provide: IdleCallbackHost, useValue: { request: () => undefined } },
     {
@@ -74,5 +74,6 @@ export function searchWorld(): SearchWorld {
     },
     { provide: PlayerSettingsService, useValue: { showClock: () => false } },
   );
+  if (!realFrames) world.providers.push({ provide: AnimationFrameHost, useValue: frames });
   return world;
 }
