@@ -131,6 +131,35 @@ test.describe('first run', () => {
     await expect(page).toHaveURL(/\/auth$/);
   });
 
+  test('Yes on the exit question in a tab that stays open, then sign-in: the menu takes the remote and no header is refused', async ({
+    page,
+  }) => {
+    // Browsers refuse some request headers, and say so on the console for each request.
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/refused to set unsafe header/i.test(message.text())) refused.push(message.text());
+    });
+    await openFreshInstallation(page);
+    const question = page.locator('app-exit-confirm');
+    await page.keyboard.press('Escape');
+    await expect(question.locator('.ec-btn--no')).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(question.locator('.ec-btn--yes')).toBeFocused();
+    await page.keyboard.press('Enter');
+    // A browser keeps a tab that no script opened: the list is still there, and answers.
+    await expect(question).toHaveCount(0);
+    await chooseLanguage(page, 'English');
+    await typePin(page, DEMO_PIN);
+    await page.keyboard.press('Enter');
+    await expectLiveScreen(page);
+
+    const focusedEntry = page.locator('app-side-menu .menu-item.tv-focused');
+    await expect(focusedEntry).toHaveAttribute('data-type', 'live');
+    await page.keyboard.press('ArrowUp');
+    await expect(focusedEntry).toHaveAttribute('data-type', 'welcome');
+    expect(refused).toEqual([]);
+  });
+
   test('Back on the sign-in screen returns to the language list', async ({ page }) => {
     await openFreshInstallation(page);
     await chooseLanguage(page, 'Français');

@@ -7,7 +7,7 @@
 //   whatever port the address names) and fails every other name and IP address.
 // - A route on every context aborts, before it is sent, any request to a host that is not
 //   the stand-in's, so a test that strays fails loudly instead of waiting on a timeout.
-import { test as base, expect, type Page, type Route } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Route } from '@playwright/test';
 
 export { expect };
 
@@ -44,7 +44,7 @@ function matches(pattern: string, host: string): boolean {
 
 // The .mjs modules are loaded with import(): Playwright's transform of a static import
 // turns them into CommonJS, which Node 20.19+ then refuses to run as the ES module it is.
-async function load<T>(path: string): Promise<T> {
+export async function load<T>(path: string): Promise<T> {
   return (await import(path)) as T;
 }
 
@@ -100,25 +100,12 @@ export const test = base.extend<object, { standIn: StandIn }>({
   },
 });
 
-// --- Signing in by keys -------------------------------------------------------------------
-
-/** The stand-in's demo PIN. */
-export const DEMO_PIN = '123456';
-/** Start-up runs under the page's splash and may take its time (discovery, device facts). */
-export const START_UP_MS = 30_000;
-
-/**
- * A fresh start through both first-run screens by keys (English is highlighted first in this
- * browser), ending signed in on the live screen with the side menu holding the keys.
- */
-export async function signInByKeys(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/select-language$/, { timeout: START_UP_MS });
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/auth$/);
-  await expect(page.locator('app-auth input').first()).toBeFocused();
-  // Each cell hands the focus on once its digit is in, as a person types on a remote.
-  await page.keyboard.type(DEMO_PIN, { delay: 150 });
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/live$/);
+/** Changes the stand-in's switches (see demo/README.md); `POST /__control/reset` undoes them. */
+export async function setSwitches(
+  request: APIRequestContext,
+  standIn: StandIn,
+  switches: object,
+): Promise<void> {
+  const answer = await request.post(`${standIn.url}/__control`, { data: switches });
+  expect(answer.ok()).toBe(true);
 }

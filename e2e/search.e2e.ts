@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInByKeys, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './remote-user';
 
 // Search as a remote user meets it: opened from the side menu, typed into, left for the
 // results, and a result opened by deep link. The live and library screens at the other end
@@ -22,7 +23,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await signInByKeys(page);
+  await signIn(page);
   await openSearch(page);
 });
 

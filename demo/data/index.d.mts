@@ -23,6 +23,10 @@ export const POSTER_COUNT: number;
 export const BACKDROP_COUNT: number;
 export const TRAILER_COUNT: number;
 
+/** The stream fixture ("ts", "two-audio", "fmp4", "ac3", "hevc", "mp2") of a channel or movie. */
+export function streamFixtureOf(n: number): string;
+export const SHORT_EPISODE_ID: number;
+
 export type WireValue = Record<string, unknown>;
 
 export function makeLivePlaylist(size: DataSize, options?: { mediaBase?: string }): WireValue[];

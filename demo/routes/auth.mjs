@@ -16,7 +16,15 @@ const POSTS = new Set([SIGN_IN_PIN, SIGN_IN_LOGIN, REFRESH, LOGOUT]);
 
 let sessionCounter = 0;
 
-function issue(state, sub, sid = `s${++sessionCounter}`) {
+/** What the devices list shows of the client that signs in. */
+function deviceOf(req) {
+  return {
+    device: String(req.headers['user-agent'] ?? '').slice(0, 120),
+    ip: req.socket?.remoteAddress ?? '',
+  };
+}
+
+function issue(state, sub, sid = `s${++sessionCounter}`, device = {}) {
   const now = Math.floor(Date.now() / 1000);
   const accessToken = signJwt(state.secret, {
     sub,
@@ -25,7 +33,7 @@ function issue(state, sub, sid = `s${++sessionCounter}`) {
     exp: now + state.switches.jwtTtlSec,
   });
   const refreshToken = newRefreshToken();
-  state.sessions.set(refreshToken, { sub, sid });
+  state.sessions.set(refreshToken, { sub, sid, ...device });
   return { access_token: accessToken, refresh_token: refreshToken, token_type: 'bearer' };
 }
 
@@ -43,22 +51,22 @@ function unprocessable(field) {
   );
 }
 
-function signInByPin(state, body) {
+function signInByPin(state, body, req) {
   const pin = body?.pin_code;
   if (typeof pin !== 'number' && typeof pin !== 'string') return unprocessable('pin_code');
   const account = state.accounts.find((a) => a.pin !== undefined && Number(a.pin) === Number(pin));
   if (!account) return failure(401, 'Неверный PIN-код');
-  return json(issue(state, account.sub));
+  return json(issue(state, account.sub, undefined, deviceOf(req)));
 }
 
-function signInByLogin(state, body) {
+function signInByLogin(state, body, req) {
   if (typeof body?.username !== 'string') return unprocessable('username');
   if (typeof body?.password !== 'string') return unprocessable('password');
   const account = state.accounts.find(
     (a) => a.login === body.username && a.password === body.password,
   );
   if (!account) return failure(401, 'Incorrect username or password');
-  return json(issue(state, account.sub));
+  return json(issue(state, account.sub, undefined, deviceOf(req)));
 }
 
 function refresh(state, body) {
@@ -68,7 +76,8 @@ function refresh(state, body) {
   if (!session) return failure(401, 'Refresh token expired or revoked');
   // Single use: the token is spent whether or not its answer reaches the player.
   state.sessions.delete(token);
-  return json(issue(state, session.sub, session.sid));
+  const { device, ip } = session;
+  return json(issue(state, session.sub, session.sid, { device, ip }));
 }
 
 function logout(state, body) {
@@ -87,7 +96,7 @@ function logout(state, body) {
 }
 
 /** "velmora" of "api.velmora.example"; the brand's hosts are named after it. */
-function brandOf(hostname) {
+export function brandOf(hostname) {
   const labels = hostname.split('.');
   return labels.length >= 3 && labels.at(-1) === 'example' ? labels.at(-2) : null;
 }
@@ -117,9 +126,9 @@ export function authRoute(state) {
     const body = await readBody(req);
     switch (path) {
       case SIGN_IN_PIN:
-        return signInByPin(state, body);
+        return signInByPin(state, body, req);
       case SIGN_IN_LOGIN:
-        return signInByLogin(state, body);
+        return signInByLogin(state, body, req);
       case REFRESH:
         return refresh(state, body);
       default:

@@ -10,6 +10,7 @@
 import { makeGuide, makeLibrary, makeLivePlaylist } from '../data/index.mjs';
 import { bearerClaims } from './auth.mjs';
 import { apiPath, failure, json, preflight } from './http.mjs';
+import { mediaBaseFor } from './media.mjs';
 
 const LIVE_PATH = '/iptv/app/playlist';
 const LIBRARY_PATH = '/iptv/integrations/app/vod_json_list';
@@ -56,6 +57,11 @@ export function catalogRoute({ state, size = 'small' }) {
     if (endpoint === 'guide') return json(makeGuide(guideId(url.pathname), { now }));
     const refused = refusal(state, req);
     if (refused) return refused;
-    return json(endpoint === 'live' ? makeLivePlaylist(size) : makeLibrary(size, { now }));
+    const mediaBase = mediaBaseFor(url);
+    return json(
+      endpoint === 'live'
+        ? makeLivePlaylist(size, { mediaBase })
+        : makeLibrary(size, { now, mediaBase }),
+    );
   };
 }

@@ -1,10 +1,13 @@
 // The control route of the browser tests: POST /__control with a JSON object of switches to
 // change (objects are merged member by member), POST /__control/reset to return to the
-// defaults and forget every session, GET /__control to read the switches. The stand-in only
+// defaults and forget every session and the request log, GET /__control to read the switches,
+// GET /__control/requests to read the request log of the streams. The stand-in only
 // listens on the loopback address, and the route sends no cross-origin headers, so pages of
 // the service's hosts cannot reach it.
 import { readText } from './http.mjs';
 import { defaultSwitches, mergeSwitches } from './state.mjs';
+
+const CONTROL_PATHS = new Set(['/__control', '/__control/reset', '/__control/requests']);
 
 const answer = (status, body) => ({
   status,
@@ -14,14 +17,21 @@ const answer = (status, body) => ({
 
 export function controlRoute(state) {
   return async (req, url) => {
-    if (url.pathname !== '/__control' && url.pathname !== '/__control/reset') return null;
+    if (!CONTROL_PATHS.has(url.pathname)) return null;
     if (req.method === 'GET' && url.pathname === '/__control') {
       return answer(200, { switches: state.switches, sessions: state.sessions.size });
+    }
+    if (url.pathname === '/__control/requests') {
+      return req.method === 'GET'
+        ? answer(200, { requests: state.requests })
+        : answer(405, { detail: 'Method Not Allowed' });
     }
     if (req.method !== 'POST') return answer(405, { detail: 'Method Not Allowed' });
     if (url.pathname === '/__control/reset') {
       state.switches = defaultSwitches();
       state.sessions.clear();
+      state.requests.length = 0;
+      state.accountDetails.clear();
       return answer(200, { switches: state.switches });
     }
     let change;

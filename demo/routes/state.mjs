@@ -37,6 +37,14 @@ export function defaultSwitches() {
       /** A mode for one resolver host only, e.g. { "dns.google": "down" }. */
       hosts: {},
     },
+    /**
+     * Stream faults, each keyed by an address prefix such as "/media/live/ts/1000/" (the
+     * longest matching key wins; null lifts one): `status` answers that status, `stall` holds
+     * the answer for that many ms (true: until lifted), `corrupt` (true) sends garbage bytes.
+     */
+    streams: { status: {}, stall: {}, corrupt: {} },
+    /** The version /version.json publishes; null serves the build's own file. */
+    version: null,
   };
 }
 
@@ -44,9 +52,13 @@ export function createStandInState() {
   return {
     switches: defaultSwitches(),
     secret: newSecret(),
-    /** Refresh token to its session: { sub, sid }. A used or revoked token is removed. */
+    /** Refresh token to its session: { sub, sid, device, ip }. A used or revoked token is removed. */
     sessions: new Map(),
     accounts: DEMO_ACCOUNTS,
+    /** Every stream request answered, oldest first: { time, host, path, status }. */
+    requests: [],
+    /** The accounts' viewing server and country by user name, as the PUT left them. */
+    accountDetails: new Map(),
   };
 }
 

@@ -198,6 +198,23 @@ describe('EpgReminderToastComponent', () => {
       expect(late.map((ev) => [ev.action, ev.handled])).toEqual([['back', true]]);
     });
 
+    it.each<[string[]]>([[['Enter']], [['Escape']], [['ArrowRight', 'Enter']]])(
+      '%j answers the toast and reaches no later listener on the document',
+      async (keys) => {
+        const { fire } = await openToast();
+        fire(reminder());
+        // A screen that listens on the document itself, as the language screen does.
+        const screenListener = vi.fn();
+        document.addEventListener('keydown', screenListener, true);
+        try {
+          for (const key of keys) press(key);
+        } finally {
+          document.removeEventListener('keydown', screenListener, true);
+        }
+        expect(screenListener).not.toHaveBeenCalled();
+      },
+    );
+
     it('does nothing with keys while hidden', async () => {
       const { fire, played, screenActions } = await openToast();
       fire(reminder());

@@ -158,9 +158,11 @@ export class EpgReminderToastComponent {
 /**
  * The toast has answered this key: the depth may already be lowered by the time the key
  * listener looks, so the key is stopped here and marked for any listener that comes later.
+ * Stopped immediately: a screen that listens on the document itself (the language screen)
+ * sits on the same node as the key listener, after it.
  */
 function takeEvent(ev: RemoteActionEvent): void {
   ev.handled = true;
   ev.event.preventDefault();
-  ev.event.stopPropagation();
+  ev.event.stopImmediatePropagation();
 }

@@ -257,6 +257,43 @@ describe('SelectLanguagePage keys', () => {
     ]);
   });
 
+  it('takes one choice at a time: keys and clicks during the switch choose nothing more', async () => {
+    const { host, appInit, navigate, render } = await openScreen();
+    let finish!: () => void;
+    appInit.setLanguage = (code: string) => {
+      appInit.calls.push(`setLanguage:${code}`);
+      return new Promise<void>((resolve) => (finish = resolve));
+    };
+    press('Enter');
+    press('ArrowDown');
+    press('Enter');
+    host.querySelectorAll<HTMLButtonElement>('.language-item')[4].click();
+    finish();
+    await render();
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
+    expect(appInit.calls).toEqual(['setLanguage:us']);
+    expect(navigate.mock.calls).toEqual([[['/player'], { replaceUrl: true }]]);
+    expect(rows(host)[1]).toBe('English selected');
+  });
+
+  it.each<[string, (screen: Screen) => void]>([
+    ['the language cannot be switched', (s) => (s.appInit.failLanguage = true)],
+    ['the navigation is refused', (s) => s.navigate.mockResolvedValueOnce(false)],
+  ])('takes another choice once %s', async (_case, fail) => {
+    const screen = await openScreen();
+    fail(screen);
+    press('Enter');
+    await screen.render();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    screen.appInit.failLanguage = false;
+    press('ArrowDown');
+    press('Enter');
+    await screen.render();
+    await vi.waitFor(() =>
+      expect(screen.appInit.calls).toEqual(['setLanguage:us', 'setLanguage:de']),
+    );
+  });
+
   it('a click on a row highlights and chooses it', async () => {
     const { host, appInit, render } = await openScreen();
     host.querySelectorAll<HTMLButtonElement>('.language-item')[4].click();
@@ -348,13 +385,41 @@ describe('SelectLanguagePage exit confirmation', () => {
     await vi.waitFor(() => expect(bridge.appPlugin.exitCalls).toBe(1));
   });
 
-  it('leaving the screen with the dialog open gives the modal level back', async () => {
-    const { fixture, remoteKey, render } = await openScreen();
+  it('leaving the screen with the dialog open gives the modal level and the zone back', async () => {
+    const { fixture, remoteKey, tvFocus, render } = await openScreen();
+    tvFocus.setZone('welcome');
     press('Escape');
     await render();
     fixture.destroy();
     expect(remoteKey.modalActive).toBe(false);
+    expect(tvFocus.zone()).toBe('welcome');
     const event = press('ArrowDown');
     expect(event.defaultPrevented).toBe(false);
+  });
+
+  // The app stays open: a browser tab the script did not open, a shell whose exits fail.
+  it.each<[string, boolean, (s: Screen) => void]>([
+    ['a browser tab', false, () => undefined],
+    [
+      'a shell whose two exits fail',
+      true,
+      (s) => {
+        s.player.failures.set('exitApp', new Error('not implemented'));
+        s.bridge.appPlugin.failExit = true;
+      },
+    ],
+  ])('Yes in %s that stays open gives the zone back', async (_case, native, failExits) => {
+    const screen = await openScreen({ native });
+    failExits(screen);
+    screen.tvFocus.setZone('welcome');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    press('Escape');
+    await screen.render();
+    press('ArrowLeft');
+    press('Enter');
+    await screen.render();
+    await vi.waitFor(() => expect(screen.tvFocus.zone()).toBe('welcome'));
+    expect(dialog(screen.host)).toBeNull();
+    expect(screen.remoteKey.modalActive).toBe(false);
   });
 });

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LANGUAGE_OPTIONS } from '../core/config/language-options';
 import { IPTV_STATIC_CONFIG } from '../core/config/static-config';
 import { AppInitService } from '../core/init/app-init.service';
+import type { FocusZone } from '../core/input/focus-zone';
 import { RemoteKeyService } from '../core/input/remote-key.service';
 import { TvFocusService } from '../core/input/tv-focus.service';
 import { NativeBridge } from '../core/native/native-bridge.service';
@@ -81,6 +82,10 @@ export class SelectLanguagePage {
 
   /** Set while the key that closed the dialog is still being dispatched. */
   private closingKeyPending = false;
+  /** A chosen language is being switched to: a second choice would navigate twice. */
+  private choosing = false;
+  /** The zone the exit question took over, given back when the app stays open. */
+  private zoneBeforeExit: FocusZone = 'menu';
   private closingKeyTimer: ReturnType<typeof setTimeout> | undefined;
   private removeHistoryHandler: (() => void) | null = null;
 
@@ -95,6 +100,7 @@ export class SelectLanguagePage {
   }
 
   protected onLanguageSelect(code: string): Promise<void> {
+    if (this.choosing) return Promise.resolve();
     this.selectedCode.set(code);
     this.languages.update((rows) => rows.map((row) => ({ ...row, selected: row.code === code })));
     return this.selectLanguage(code);
@@ -110,17 +116,25 @@ export class SelectLanguagePage {
     this.remoteKey.popModal();
     this.closeExitConfirm();
     await this.leaveApp();
+    // Still here: a browser keeps a tab it did not open, a TV web app may ignore the
+    // request, a shell may fail both exits. The zone must not stay "exit-confirm", or
+    // every later screen would ignore the remote.
+    this.giveZoneBack();
   }
 
   private async selectLanguage(code: string): Promise<void> {
+    this.choosing = true;
+    let left = false;
     try {
       await this.appInit.setLanguage(code);
+      left = await this.router.navigate(['/player'], { replaceUrl: true });
     } catch (err) {
       // Without its dictionary the next screen would show bare keys: stay here.
-      console.warn(`[SelectLanguage] switching to "${code}" failed`, err);
-      return;
+      console.warn(`[SelectLanguage] choosing "${code}" failed`, err);
+    } finally {
+      // Staying on this screen: the user may choose again.
+      if (!left) this.choosing = false;
     }
-    await this.router.navigate(['/player'], { replaceUrl: true });
   }
 
   private moveFocus(step: number): void {
@@ -135,6 +149,7 @@ export class SelectLanguagePage {
   }
 
   private openExitConfirm(): void {
+    this.zoneBeforeExit = this.tvFocus.zone();
     this.tvFocus.setZone('exit-confirm');
     this.remoteKey.pushModal();
     this.showExitConfirm.set(true);
@@ -185,7 +200,14 @@ export class SelectLanguagePage {
     this.removeHistoryHandler = null;
     clearTimeout(this.closingKeyTimer);
     // Leaving with the dialog open must not leave every later screen without keys.
-    if (this.showExitConfirm()) this.remoteKey.popModal();
+    if (this.showExitConfirm()) {
+      this.remoteKey.popModal();
+      this.giveZoneBack();
+    }
+  }
+
+  private giveZoneBack(): void {
+    if (this.tvFocus.zone() === 'exit-confirm') this.tvFocus.setZone(this.zoneBeforeExit);
   }
 
   /**

@@ -21,6 +21,21 @@ export class FakeShellWindow extends ShellWindow {
     return () => this.observers.delete(target);
   }
 
+  /** Addresses opened in a new window, in order. */
+  readonly opened: string[] = [];
+  /** What the next prompts answer; null is a cancelled prompt. */
+  promptAnswer: string | null = null;
+  readonly prompts: { message: string; value: string }[] = [];
+
+  override openInNewWindow(url: string): void {
+    this.opened.push(url);
+  }
+
+  override prompt(message: string, value: string): string | null {
+    this.prompts.push({ message, value });
+    return this.promptAnswer;
+  }
+
   override close(): void {
     this.closeCalls++;
   }

@@ -4,9 +4,9 @@ type StandaloneNavigator = Navigator & { standalone?: boolean };
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
 /**
- * What the root component asks of the browser window beyond the platform facts: the
- * home-screen flag, the orientation lock, size observation and closing. Every call fails
- * quietly, so an old TV web view that lacks one of them still starts.
+ * What the screens ask of the browser window beyond the platform facts: the home-screen
+ * flag, the orientation lock, size observation, new windows, the text prompt and closing.
+ * Every call fails quietly, so an old TV web view that lacks one of them still starts.
  */
 @Injectable({ providedIn: 'root' })
 export class ShellWindow {
@@ -41,6 +41,27 @@ export class ShellWindow {
     }
     window.addEventListener('resize', onChange);
     return () => window.removeEventListener('resize', onChange);
+  }
+
+  /**
+   * Opens an address in a new window. The new page gets no handle on this one
+   * (`noopener`), so a shop or download page cannot steer the player's window.
+   */
+  openInNewWindow(url: string): void {
+    try {
+      window.open(url, '_blank', 'noopener');
+    } catch {
+      // A web view without windows: nothing opens.
+    }
+  }
+
+  /** The browser's text prompt; null when the user cancels or the web view has none. */
+  prompt(message: string, value: string): string | null {
+    try {
+      return typeof window.prompt === 'function' ? window.prompt(message, value) : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Browsers close only windows a script opened; the page simply stays otherwise. */

@@ -284,11 +284,11 @@ describe('ApiService', () => {
       await Promise.all([first, second]);
     });
 
-    it('sends the JSON header set on GET and DELETE, with the device user agent', async () => {
+    it('sends the JSON header set on GET and DELETE, without the user agent a browser refuses', async () => {
       configStore.deviceUserAgent = 'TavrixPlayer/0.6.20 (web; Chrome 120)';
       const calls = [api.getMe(), api.deleteSession('s')];
       for (const req of http.match(() => true)) {
-        expect(req.request.headers.get('User-Agent')).toBe('TavrixPlayer/0.6.20 (web; Chrome 120)');
+        expect(req.request.headers.has('User-Agent')).toBe(false);
         expect(req.request.headers.get('Content-Type')).toBe('application/json');
         expect(req.request.headers.get('Accept')).toBe('application/json');
         expect(req.request.headers.has('Authorization')).toBe(false);
@@ -297,10 +297,15 @@ describe('ApiService', () => {
       await Promise.all(calls);
     });
 
-    it('falls back to the static user agent', async () => {
-      const done = api.getMe();
+    it.each<[string, () => Promise<unknown>]>([
+      ['sign-in by PIN', () => api.authByPin('12345')],
+      ['sign-in by login', () => api.authByCredentials('u', 'p')],
+      ['a PUT in the browser', () => api.updateCdn(1)],
+    ])('sends no user agent with %s', async (_label, call) => {
+      configStore.deviceUserAgent = 'TavrixPlayer/0.6.20 (web; Chrome 120)';
+      const done = call();
       const req = http.expectOne(() => true);
-      expect(req.request.headers.get('User-Agent')).toBe('TavrixPlayer/0.6.20');
+      expect(req.request.headers.has('User-Agent')).toBe(false);
       req.flush({});
       await done;
     });
@@ -383,6 +388,13 @@ describe('ApiService', () => {
           data: { cdn: 3 },
         },
       ]);
+    });
+
+    it('falls back to the static user agent', async () => {
+      configStore.deviceUserAgent = '';
+      bridge.answerHttp(nativeAnswer(200, {}));
+      await api.updateCdn(0);
+      expect(bridge.httpCalls[0].headers['User-Agent']).toBe('TavrixPlayer/0.6.20');
     });
 
     it('sends no bearer without a JWT', async () => {

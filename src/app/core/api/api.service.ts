@@ -63,13 +63,16 @@ export class ApiService {
     return this.configStore.current?.listApiUrl || this.baseApiUrl;
   }
 
+  /** Sent only with native requests: a web view refuses the header and logs an error. */
   get userAgent(): string {
     return this.configStore.deviceUserAgent || this.staticConfig.userAgent;
   }
 
+  // Requests through the HTTP client go without `User-Agent`: browsers and web views refuse
+  // to set it, and print a console error (so a diagnostics log line) for every request.
+
   jsonHeaders(): HttpHeaders {
     return new HttpHeaders({
-      'User-Agent': this.userAgent,
       'Content-Type': JSON_TYPE,
       Accept: JSON_TYPE,
     });
@@ -77,7 +80,6 @@ export class ApiService {
 
   formHeaders(): HttpHeaders {
     return new HttpHeaders({
-      'User-Agent': this.userAgent,
       'Content-Type': FORM_TYPE,
       Accept: JSON_TYPE,
     });

@@ -278,6 +278,81 @@ describe('TokenRefreshService', () => {
       });
     });
 
+    describe('an answer that arrives after the session that asked has ended', () => {
+      const bobJwt = () => testJwt('bob', 3600);
+      const signOut = async () => {
+        appInit.setLogoutReason('user_logout');
+        await appInit.clearTokens();
+      };
+      const bobSignsIn = async () => {
+        await appInit.saveTokens(bobJwt(), 'b1');
+      };
+
+      it.each<[string, () => Promise<void>, 'tokens' | 'refusal', () => Partial<DynamicConfig>]>([
+        ['a new pair after a sign-out', signOut, 'tokens', () => ({ jwt: '', refreshToken: '' })],
+        ['a refusal after a sign-out', signOut, 'refusal', () => ({ jwt: '', refreshToken: '' })],
+        [
+          'a new pair after another user signed in',
+          bobSignsIn,
+          'tokens',
+          () => ({ jwt: bobJwt(), refreshToken: 'b1' }),
+        ],
+        [
+          'a refusal after another user signed in',
+          bobSignsIn,
+          'refusal',
+          () => ({ jwt: bobJwt(), refreshToken: 'b1' }),
+        ],
+      ])('%s is dropped', async (_label, meanwhile, answer, expected) => {
+        session();
+        const result = service.refresh();
+        await vi.advanceTimersByTimeAsync(1_000);
+        await meanwhile();
+        const reason = TestBed.inject(ConfigStoreService).logoutReason;
+        if (answer === 'tokens') {
+          pending[0].resolve({ access_token: testJwt('alice', 7200), refresh_token: 'r2' });
+        } else {
+          pending[0].reject(httpFailure(401));
+        }
+
+        expect(await result).toBeNull();
+        expect(appInit.currentConfig).toMatchObject(expected());
+        expect(bridge.secure.values.get('refresh_token')).toBe(
+          expected().refreshToken || undefined,
+        );
+        expect(logout).not.toHaveBeenCalled();
+        expect(TestBed.inject(ConfigStoreService).logoutReason).toBe(reason);
+      });
+
+      it('sends no further attempt for an ended session', async () => {
+        session();
+        answers.push({ fail: httpFailure(503) });
+        const result = service.refresh();
+        await vi.advanceTimersByTimeAsync(0);
+        await bobSignsIn();
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(await result).toBeNull();
+        expect(refreshCalls).toHaveLength(1);
+        expect(errorState.getHistory()).toEqual([]);
+      });
+    });
+
+    it('keeps a new pair it cannot store in memory, reports STORAGE_ERROR and sends it next time', async () => {
+      session();
+      const fresh = testJwt('alice', 7200);
+      answers.push({ access_token: fresh, refresh_token: 'r2' });
+      bridge.secure.failSet = () => true;
+
+      expect(await service.refresh()).toBe(fresh);
+      expect(errorState.currentError?.code).toBe('STORAGE_ERROR');
+      expect(appInit.currentConfig).toMatchObject({ jwt: fresh, refreshToken: 'r2' });
+
+      await vi.advanceTimersByTimeAsync(3_000);
+      answers.push({ access_token: testJwt('alice', 9000), refresh_token: 'r3' });
+      await service.refresh();
+      expect(refreshCalls[1].refreshToken).toBe('r2');
+    });
+
     it('retries an answer without tokens and reports it as invalid in the end', async () => {
       session();
       for (let i = 0; i < 5; i++) answers.push({ access_token: 'j' } as AuthTokens);

@@ -74,6 +74,8 @@ export class TokenRefreshService {
    * taken while this is still the value from when the attempt was sent.
    */
   private adoptions = 0;
+  /** The refresh token of the last pair this service put in place. */
+  private lastTakenRefreshToken: string | null = null;
   /** Wakes a refresh waiting between attempts once a late answer has been taken. */
   private readonly wakers = new Set<() => void>();
 
@@ -151,26 +153,25 @@ export class TokenRefreshService {
     const username = decodeJwtSub(jwt);
     let lastFailure: unknown;
     for (let attempt = 1; attempt <= this.MAX_RETRY; attempt++) {
-      // Signed out meanwhile: nothing left to refresh.
-      if (!this.appInit.currentConfig?.refreshToken) return null;
-      const taken = this.tokenTakenSince(refreshToken);
-      if (taken !== null) return taken;
+      // Signed out, signed in anew, or rotated by a late answer meanwhile.
+      if (!this.sessionHolds(refreshToken)) return this.tokenTakenSince(refreshToken);
       const adoptionsAtSend = this.adoptions;
       const call = this.api.refreshToken(refreshToken, jwt, username);
       try {
         const tokens = readAuthTokens(await this.withAttemptTimeout(call));
         this.adoptions++;
-        await this.appInit.saveTokens(tokens.access_token, tokens.refresh_token);
-        return tokens.access_token;
+        if (await this.takePair(refreshToken, tokens)) return tokens.access_token;
+        // The session that asked is gone: its answer must not bring it back.
+        return this.tokenTakenSince(refreshToken);
       } catch (failure) {
         if (failure instanceof AttemptTimeoutError) {
           this.adoptLateAnswer(call, refreshToken, adoptionsAtSend);
         }
         const status = errorStatus(failure);
         if (status === 401 || status === 403) {
-          // A late answer taken meanwhile has rotated the token this attempt sent.
-          const takenMeanwhile = this.tokenTakenSince(refreshToken);
-          if (takenMeanwhile !== null) return takenMeanwhile;
+          // A refusal of a session that already ended (or was rotated by a late answer
+          // taken meanwhile) signs nobody out and records no reason over the one there is.
+          if (!this.sessionHolds(refreshToken)) return this.tokenTakenSince(refreshToken);
           const reason = status === 401 ? RefreshLogoutReason.EXPIRED : RefreshLogoutReason.BLOCKED;
           const detail = serverDetail(failure);
           await this.signOut(detail ? `${reason}: ${detail}` : reason);
@@ -184,8 +185,7 @@ export class TokenRefreshService {
         if (attempt < this.MAX_RETRY) await this.waitBeforeRetry(attempt);
       }
     }
-    const taken = this.tokenTakenSince(refreshToken);
-    if (taken !== null) return taken;
+    if (!this.sessionHolds(refreshToken)) return this.tokenTakenSince(refreshToken);
     // The session stays: the next 401 or proactive check tries again.
     const code =
       lastFailure instanceof InvalidAuthAnswerError
@@ -195,11 +195,31 @@ export class TokenRefreshService {
     return null;
   }
 
-  /** The session token when the session no longer holds `sentRefreshToken`, else null. */
+  /** The session still holds the refresh token a refresh sent. */
+  private sessionHolds(sentRefreshToken: string): boolean {
+    return this.appInit.currentConfig?.refreshToken === sentRefreshToken;
+  }
+
+  /**
+   * The session token when this service has rotated `sentRefreshToken` away since (a late
+   * answer taken meanwhile); null when the session ended or belongs to a new sign-in.
+   */
   private tokenTakenSince(sentRefreshToken: string): string | null {
     const config = this.appInit.currentConfig;
     if (!config?.refreshToken || config.refreshToken === sentRefreshToken) return null;
+    if (config.refreshToken !== this.lastTakenRefreshToken) return null;
     return config.jwt || null;
+  }
+
+  /** Applies a refreshed pair while the session that sent `sentRefreshToken` holds. */
+  private async takePair(sentRefreshToken: string, tokens: AuthTokens): Promise<boolean> {
+    const taken = await this.appInit.saveRefreshedTokens(
+      sentRefreshToken,
+      tokens.access_token,
+      tokens.refresh_token,
+    );
+    if (taken) this.lastTakenRefreshToken = tokens.refresh_token;
+    return taken;
   }
 
   private withAttemptTimeout(call: Promise<AuthTokens>): Promise<AuthTokens> {
@@ -224,7 +244,7 @@ export class TokenRefreshService {
     call.then(
       async (answer) => {
         if (this.adoptions !== adoptionsAtSend) return;
-        if (this.appInit.currentConfig?.refreshToken !== sentRefreshToken) return;
+        if (!this.sessionHolds(sentRefreshToken)) return;
         let tokens: AuthTokens;
         try {
           tokens = readAuthTokens(answer);
@@ -232,8 +252,8 @@ export class TokenRefreshService {
           return;
         }
         this.adoptions++;
+        if (!(await this.takePair(sentRefreshToken, tokens))) return;
         console.warn('[TokenRefresh] late refresh answer taken');
-        await this.appInit.saveTokens(tokens.access_token, tokens.refresh_token);
         for (const wake of [...this.wakers]) wake();
       },
       () => undefined,

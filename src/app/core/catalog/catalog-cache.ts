@@ -75,7 +75,7 @@ export class CatalogCache<T> {
     }
   }
 
-  /** Forgets a missing subscription and fetches now. It neither starts nor stops the poll. */
+  /** Forgets a missing subscription and fetches now. It starts no poll. */
   async forceReload(silent = false): Promise<T[]> {
     this.freshness = beginForcedReload(this.freshness);
     await this.fetchAndCache(silent);
@@ -109,6 +109,10 @@ export class CatalogCache<T> {
     const settled = settleFetch(this.freshness, outcome, Date.now(), silent);
     this.freshness = settled.state;
     if (settled.replaceCache && answer) this.list = answer;
+    // The poll only waits for a catalogue to arrive. Whatever fetch brought it (a forced
+    // reload, a load beside the one that started the poll), polling on would fetch and
+    // parse the whole catalogue every five minutes for nothing.
+    if (this.list.length > 0) this.stopPoll();
     if (settled.report) this.options.report(failure);
     if (settled.fail) throw failure;
   }

@@ -1,4 +1,5 @@
 import { makeGuide, makeLibrary, makeLivePlaylist, SIZES } from '../../../../demo/data/index.mjs';
+import { decodeHtml } from '../epg/decode-html';
 import { parseGuide } from '../epg/parse-guide';
 import { buildAllChannelsCategory } from './build-all-channels-category';
 import { getCategoriesFor } from './get-categories-for';
@@ -43,8 +44,8 @@ describe('stand-in data', () => {
   it.each(['s', 'ms'] as const)('gives guides in %s that parse to the same programmes', (unit) => {
     const now = Date.UTC(2025, 0, 15, 12);
     for (const id of ['epg-1000', 'epg-1001', 'epg-1002', 'epg-1003', 'epg-1004', 'epg-1005']) {
-      const seconds = parseGuide(makeGuide(id, { now }))!;
-      const programs = parseGuide(makeGuide(id, { now, unit }))!;
+      const seconds = parseGuide(makeGuide(id, { now }), decodeHtml)!;
+      const programs = parseGuide(makeGuide(id, { now, unit }), decodeHtml)!;
       expect(programs.length).toBeGreaterThan(100);
       expect(programs).toEqual(seconds);
       expect(programs[0].start).toBe(now - 12 * 3_600_000 - 3 * 86_400_000);

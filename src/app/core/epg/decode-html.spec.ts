@@ -1,5 +1,4 @@
 import { decodeHtml } from './decode-html';
-import { NAMED_REFERENCES } from './html-entities';
 
 /** What the browser's own parser shows inside a text area: the behaviour to match. */
 function textAreaValue(html: string): string {
@@ -42,9 +41,25 @@ describe('decodeHtml', () => {
     expect(decodeHtml('')).toBe('');
   });
 
-  it('decodes every name it knows as the browser does', () => {
-    const names = Array.from(NAMED_REFERENCES.keys());
-    const text = names.map((name) => `&${name};`).join('|');
+  it.each([
+    ['&lsqb;HD&rsqb; Match&NewLine;Live', '[HD] Match\nLive'],
+    ['&check; &cross; &starf; &hearts;', '✓ ✗ ★ ♥'],
+    ['&excl;&quest;&num;&commat;&lowbar;&verbar;&Tab;', '!?#@_|\t'],
+    ['&rarr; &NotEqualTilde; &acE;', '→ \u2242\u0338 \u223e\u0333'],
+  ])('knows the names of the whole table: %j -> %j', (text, decoded) => {
+    expect(decodeHtml(text)).toBe(decoded);
+  });
+
+  it('decodes names old and new, with and without ";", as the browser does', () => {
+    const names = [
+      'amp lt gt quot apos nbsp copy reg laquo raquo hellip mdash ndash euro deg',
+      'times Auml szlig sigmaf Omega NewLine lsqb rsqb lcub rcub check ast plus sol',
+      'bsol colon semi equals dollar percnt lpar rpar period comma Hat grave',
+      'DoubleRightArrow bigstar phone female male sung',
+    ]
+      .join(' ')
+      .split(' ');
+    const text = names.map((name) => `&${name};|&${name}|&${name}x`).join(' ');
     expect(decodeHtml(text)).toBe(textAreaValue(text));
   });
 

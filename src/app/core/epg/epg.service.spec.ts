@@ -81,11 +81,12 @@ describe('EpgService', () => {
   };
 
   describe('the guide request', () => {
-    it('asks the runtime base without trailing slashes, with the id encoded and the user agent', async () => {
+    it('asks the runtime base without trailing slashes, with the id encoded', async () => {
       const loading = service.load('ch 1/hd');
       const request = http.expectOne(guideUrl('ch 1/hd'));
       expect(request.request.url).toBe(`${BASE}/epg/read/ch%201%2Fhd`);
-      expect(request.request.headers.get('User-Agent')).toBe('Device/1 TavrixPlayer/0.6.20');
+      // A web view refuses to set it and logs an error for every request that tries.
+      expect(request.request.headers.has('User-Agent')).toBe(false);
       request.flush({ EPG: ENTRIES });
       const programs = await loading;
       expect(programs).toEqual([
@@ -96,12 +97,10 @@ describe('EpgService', () => {
       expect(service.getPrograms('ch 1/hd')).toBe(programs);
     });
 
-    it('falls back to the static base and user agent', async () => {
+    it('falls back to the static base', async () => {
       configStore.set(emptyDynamicConfig());
-      configStore.deviceUserAgent = '';
       const loading = service.load('a');
       const request = http.expectOne('https://epg.static.example/epg/read/a');
-      expect(request.request.headers.get('User-Agent')).toBe('TavrixPlayer/0.6.20');
       request.flush([]);
       expect(await loading).toEqual([]);
     });
@@ -116,6 +115,22 @@ describe('EpgService', () => {
 
     it('answers an empty id with an empty list, asking nobody', async () => {
       expect(await service.load('')).toEqual([]);
+    });
+
+    it('decodes titles and descriptions with the whole table of names, as text', async () => {
+      const loading = service.load('a');
+      http.expectOne(guideUrl('a')).flush([
+        {
+          time: S(T0),
+          time_to: S(T0 + HOUR),
+          name: '&lsqb;HD&rsqb; Cup &check;',
+          descr: 'Live&NewLine;&lt;b&gt;',
+        },
+      ]);
+      expect(await loading).toEqual([
+        { title: '[HD] Cup ✓', description: 'Live\n<b>', start: T0, stop: T0 + HOUR },
+      ]);
+      expect(await service.decodeHtml('&laquo;&lsqb;&raquo;')).toBe('«[»');
     });
   });
 
@@ -149,6 +164,27 @@ describe('EpgService', () => {
       const again = service.load('x');
       http.expectOne(guideUrl('x')).flush(ENTRIES);
       expect(await again).toHaveLength(3);
+    });
+
+    it('gives up on a guide service that does not answer in 15 s, freeing the slots', async () => {
+      const loads = ['a', 'b', 'c'].map((id) => service.load(id));
+      expect(pending()).toEqual([guideUrl('a'), guideUrl('b')]);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(pending()).toEqual([guideUrl('a'), guideUrl('b')]);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(Promise.all(loads.slice(0, 2))).resolves.toEqual([[], []]);
+      expect(warn).toHaveBeenCalledWith(
+        '[EPG] fetch error for a:',
+        expect.objectContaining({ name: 'TimeoutError' }),
+      );
+      // The requests that timed out are cancelled; the waiting guide got a slot.
+      for (const id of ['a', 'b']) {
+        expect(open.get(guideUrl(id))!.cancelled).toBe(true);
+        open.delete(guideUrl(id));
+      }
+      expect(pending()).toEqual([guideUrl('c')]);
+      answer('c', ENTRIES);
+      expect(titles(await loads[2])).toHaveLength(3);
     });
 
     it('never throws past its caller, even when the request cannot be built', async () => {
@@ -203,6 +239,35 @@ describe('EpgService', () => {
       expect(service.getPrograms('a')).toEqual([]);
       http.expectOne(guideUrl('a')).flush([ENTRIES[0]]);
       expect(await reloading).toHaveLength(1);
+    });
+  });
+
+  describe('the cache bound', () => {
+    const fill = async (ids: readonly string[]) => {
+      for (const id of ids) {
+        const loading = service.load(id);
+        answer(id, [ENTRIES[0]]);
+        await loading;
+      }
+    };
+
+    it('keeps the 300 guides used last and fetches a dropped one again when asked', async () => {
+      const ids = Array.from({ length: 300 }, (_, i) => `g${i}`);
+      await fill(ids);
+      // Read by a screen: g0 is now the most recently used, g1 the least.
+      expect(service.getPrograms('g0')).toHaveLength(1);
+      await fill(['g300']);
+
+      expect(service.getPrograms('g1')).toEqual([]);
+      expect(service.getPrograms('g0')).toHaveLength(1);
+      expect(service.getPrograms('g2')).toHaveLength(1);
+      expect(await service.load('g300')).toHaveLength(1);
+      expect(pending()).toEqual([]);
+
+      const again = service.load('g1');
+      expect(pending()).toEqual([guideUrl('g1')]);
+      answer('g1', ENTRIES);
+      expect(await again).toHaveLength(3);
     });
   });
 

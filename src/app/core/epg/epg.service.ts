@@ -1,11 +1,21 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, distinctUntilChanged, firstValueFrom, map } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  distinctUntilChanged,
+  firstValueFrom,
+  map,
+  throwError,
+  timeout,
+} from 'rxjs';
 
+import { ApiTimeoutError } from '../api/api-error';
+import { API_TIMEOUT_MS } from '../api/retry-policy';
 import { ConfigStoreService } from '../config/config-store.service';
 import { IPTV_STATIC_CONFIG } from '../config/static-config';
-import { decodeHtml } from './decode-html';
 import { EpgProgram } from './epg-types';
+import { GuideCache } from './guide-cache';
 import { GuideFetchQueue } from './guide-fetch-queue';
 import { parseGuide } from './parse-guide';
 import { programsForNow } from './programs-for-now';
@@ -15,15 +25,18 @@ export const MAX_CONCURRENT = 2;
 
 const TRAILING_SLASHES = /\/+$/;
 
+type TextDecoder = (text: string) => string;
+
 /** Same length and same first start: the screens would draw the same rows. */
 function sameShape(a: readonly EpgProgram[], b: readonly EpgProgram[]): boolean {
   return a.length === b.length && a[0]?.start === b[0]?.start;
 }
 
 /**
- * Programme guides by guide id, fetched once per channel for the page's life and shared by
- * every screen. A channel list or the home rows may ask for dozens at once; the queue keeps
- * two requests in flight and lets callers of one id share its request.
+ * Programme guides by guide id, fetched once per channel and shared by every screen; the
+ * few hundred used last stay in memory, older ones are fetched again when asked for. A
+ * channel list or the home rows may ask for dozens at once; the queue keeps two requests in
+ * flight and lets callers of one id share its request.
  */
 @Injectable({ providedIn: 'root' })
 export class EpgService {
@@ -31,12 +44,14 @@ export class EpgService {
   private readonly configStore = inject(ConfigStoreService);
   private readonly staticConfig = inject(IPTV_STATIC_CONFIG);
 
-  private readonly guides = new Map<string, EpgProgram[]>();
+  private readonly guides = new GuideCache<EpgProgram[]>();
   private readonly queue = new GuideFetchQueue<EpgProgram[]>(
     (epgId) => this.fetchEpg(epgId),
     MAX_CONCURRENT,
   );
   private readonly version = new BehaviorSubject(0);
+  /** The character-reference decoder, loaded with the first guide (its table is large). */
+  private decoder: Promise<TextDecoder> | null = null;
 
   /** Raised by one after every guide stored. */
   readonly cacheVersion$: Observable<number> = this.version.asObservable();
@@ -50,6 +65,10 @@ export class EpgService {
     return base.replace(TRAILING_SLASHES, '');
   }
 
+  /**
+   * The device user agent. Guide requests go through the web view, which refuses to set
+   * this header (and logs an error for trying), so they are sent without it.
+   */
   get userAgent(): string {
     return this.configStore.deviceUserAgent || this.staticConfig.userAgent;
   }
@@ -126,9 +145,15 @@ export class EpgService {
     // Nothing to do.
   }
 
-  /** Character references decoded as text; markup stays literal. */
-  decodeHtml(text: string): string {
-    return decodeHtml(text);
+  /**
+   * Character references decoded as text; markup stays literal. Asynchronous: the decoder
+   * loads on first use. A decoder that cannot be loaded gives the text unchanged.
+   */
+  decodeHtml(text: string): Promise<string> {
+    return this.loadDecoder().then(
+      (decode) => decode(text),
+      () => text,
+    );
   }
 
   /** Today's UTC date plus `days` days, as "YYYY-MM-DD". */
@@ -145,9 +170,19 @@ export class EpgService {
   private async fetchEpg(epgId: string): Promise<EpgProgram[]> {
     try {
       const url = `${this.epgBase}/epg/read/${encodeURIComponent(epgId)}`;
-      const headers = new HttpHeaders({ 'User-Agent': this.userAgent });
-      const answer = await firstValueFrom(this.http.get<unknown>(url, { headers }));
-      const programs = parseGuide(answer, decodeHtml);
+      // Loaded beside the request; a failure is taken up once the answer is in.
+      const decoding = this.loadDecoder();
+      decoding.catch(() => undefined);
+      // A guide service that never answers must not hold one of the two slots for good.
+      const answer = await firstValueFrom(
+        this.http.get<unknown>(url).pipe(
+          timeout({
+            first: API_TIMEOUT_MS,
+            with: () => throwError(() => new ApiTimeoutError(url)),
+          }),
+        ),
+      );
+      const programs = parseGuide(answer, await decoding);
       if (!programs) throw new Error('Guide answer is not of a known shape');
       this.guides.set(epgId, programs);
       this.version.next(this.version.value + 1);
@@ -156,5 +191,19 @@ export class EpgService {
       console.warn(`[EPG] fetch error for ${epgId}:`, error);
       return [];
     }
+  }
+
+  private loadDecoder(): Promise<TextDecoder> {
+    if (!this.decoder) {
+      this.decoder = import('./decode-html').then(
+        (module) => module.decodeHtml,
+        (error: unknown) => {
+          // A chunk that failed to load (a network blip) is asked for again next time.
+          this.decoder = null;
+          throw error;
+        },
+      );
+    }
+    return this.decoder;
   }
 }

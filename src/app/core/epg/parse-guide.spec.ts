@@ -1,5 +1,8 @@
+import { decodeHtml } from './decode-html';
 import { EpgProgram } from './epg-types';
 import { parseGuide } from './parse-guide';
+
+const parse = (answer: unknown) => parseGuide(answer, decodeHtml);
 
 const S = 1_736_900_000; // Unix seconds
 const MS = S * 1000;
@@ -39,27 +42,25 @@ describe('parseGuide', () => {
     ['negative start', { time: -5, time_to: S, name: 'A' }, null],
     ['start not a number', { time: 'soon', time_to: S, name: 'A' }, null],
   ])('%s', (_, entry, expected) => {
-    const programs = parseGuide([entry])!;
+    const programs = parse([entry])!;
     if (expected === null) expect(programs).toEqual([]);
     else expect(programs).toEqual([expect.objectContaining(expected)]);
   });
 
   it('has no description when descr is empty, even with description set', () => {
-    const [program] = parseGuide([
-      { time: S, time_to: S + 1, name: 'A', descr: '', description: 'E' },
-    ])!;
+    const [program] = parse([{ time: S, time_to: S + 1, name: 'A', descr: '', description: 'E' }])!;
     expect(program).toEqual({ title: 'A', start: MS, stop: MS + 1000 });
     expect('description' in program).toBe(false);
   });
 
   it('reads the entries of every answer shape alike', () => {
     const entries = [{ time: S, time_to: S + 60, name: 'A' }];
-    const expected = parseGuide(entries);
+    const expected = parse(entries);
     expect(expected).toHaveLength(1);
     for (const field of ['EPG', 'epg', 'data', 'programs']) {
-      expect(parseGuide({ [field]: entries })).toEqual(expected);
+      expect(parse({ [field]: entries })).toEqual(expected);
     }
-    expect(parseGuide({ EPG: null, programs: entries })).toEqual(expected);
+    expect(parse({ EPG: null, programs: entries })).toEqual(expected);
   });
 
   it.each([
@@ -67,7 +68,7 @@ describe('parseGuide', () => {
     ['a missing answer', null],
     ['an empty answer', ''],
   ])('gives no programmes for %s', (_, answer) => {
-    expect(parseGuide(answer)).toEqual([]);
+    expect(parse(answer)).toEqual([]);
   });
 
   it.each([
@@ -76,7 +77,7 @@ describe('parseGuide', () => {
     ['entries that are not a list', { EPG: { time: S } }],
     ['a truthy flag', true],
   ])('rejects %s as a damaged answer', (_, answer) => {
-    expect(parseGuide(answer)).toBeNull();
+    expect(parse(answer)).toBeNull();
   });
 
   it('sorts by start, keeping equal starts in answer order, and skips odd entries', () => {
@@ -87,7 +88,7 @@ describe('parseGuide', () => {
       ...Array.from({ length: 12 }, (_, i) => ({ time: S, time_to: S + 100, name: `same ${i}` })),
       { time: S - 300, time_to: S, name: 'early' },
     ];
-    const titles = parseGuide(entries)!.map((p) => p.title);
+    const titles = parse(entries)!.map((p) => p.title);
     expect(titles).toEqual(['early', ...Array.from({ length: 12 }, (_, i) => `same ${i}`), 'late']);
   });
 

@@ -1,5 +1,4 @@
 import { isRecord, readText, WireRecord } from '../catalog/wire-fields';
-import { decodeHtml } from './decode-html';
 import { EpgProgram } from './epg-types';
 
 /** Times above this are already milliseconds; below it they are Unix seconds. */
@@ -14,10 +13,7 @@ const ENTRY_FIELDS = ['EPG', 'epg', 'data', 'programs'] as const;
  * an object holding none of the entry fields, is a guide without programmes. `decode` turns
  * character references into text; titles and descriptions always stay plain text.
  */
-export function parseGuide(
-  answer: unknown,
-  decode: (text: string) => string = decodeHtml,
-): EpgProgram[] | null {
+export function parseGuide(answer: unknown, decode: (text: string) => string): EpgProgram[] | null {
   const entries = guideEntries(answer);
   if (!entries) return null;
 

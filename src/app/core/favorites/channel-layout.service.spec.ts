@@ -102,6 +102,68 @@ describe('ChannelLayoutService', () => {
     });
   });
 
+  describe('the next writes after each read outcome', () => {
+    const STORED = JSON.stringify({ ...defaultChannelLayout(), hidden: [1], seen: [1] });
+
+    // A render marks channels seen, then the user hides 2, and later 3; the stored hidden
+    // list in the end (null: the stored text is untouched).
+    it.each<[string, Record<string, string>, (s: MemorySecureStorage) => void, number[] | null]>([
+      ['a stored layout', { [KEY]: STORED }, () => undefined, [1, 2, 3]],
+      ['nothing stored', {}, () => undefined, [2, 3]],
+      [
+        'a lasting read failure: neither the render nor the edits write',
+        { [KEY]: STORED },
+        (s) => (s.failRead = () => true),
+        null,
+      ],
+      [
+        'a failure, then a store that answers: it reads again before writing',
+        { [KEY]: STORED },
+        (s) => {
+          s.failRead = () => true;
+          queueMicrotask(() => (s.failRead = () => false));
+        },
+        [1, 3],
+      ],
+      [
+        'a slow read: what was done meanwhile gives way to the stored layout',
+        { [KEY]: STORED },
+        (s) => (s.holdReads = true),
+        [1, 3],
+      ],
+    ])('%s', async (_label, initial, arrange, expected) => {
+      const layout = create(initial);
+      arrange(storage);
+      const load = layout.init();
+      if (!storage.holdReads) await load;
+      layout.applyLayout([cat(5, [1, 2, 3])]);
+      layout.hideChannel(2);
+      storage.open();
+      await load;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      layout.hideChannel(3);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (expected === null) {
+        expect(storage.values.get(KEY)).toBe(STORED);
+        expect(storage.writes).toEqual([]);
+      } else {
+        expect(JSON.parse(storage.values.get(KEY)!).hidden).toEqual(expected);
+      }
+    });
+
+    it('lands the last of two saves last when the store completes them out of order', async () => {
+      const layout = await loaded();
+      storage.holdWrites = true;
+      layout.hideChannel(1);
+      layout.createGroup('Sport');
+      await storage.drainNewestFirst();
+      expect(JSON.parse(storage.values.get(KEY)!)).toMatchObject({
+        hidden: [1],
+        customGroups: [{ id: -1000, name: 'Sport' }],
+      });
+    });
+  });
+
   describe('seen channels', () => {
     it('puts a new channel first once, then in its regular place', async () => {
       const layout = await loaded({ seen: [1, 2], order: { '5': [1, 2] } });
@@ -147,6 +209,8 @@ describe('ChannelLayoutService', () => {
       const layout = await loaded();
       expect(layout.createGroup('   ')).toBe(-1000);
       expect(layout.createGroup('  Sport ')).toBe(-1001);
+      // The second save is issued once the first has landed.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(lastSaved()).toMatchObject({
         customGroups: [
           { id: -1000, name: 'Группа' },

@@ -3,10 +3,14 @@ import { Injectable, inject } from '@angular/core';
 import { PlaylistCategory } from '../catalog/catalog-types';
 import { ConfigStoreService } from '../config/config-store.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
+import { SerialWrites } from '../storage/serial-writes';
 import { StorageKeys } from '../storage/storage-keys';
 import { applyLayout } from './apply-layout';
 import { ChannelLayout, DEFAULT_GROUP_NAME, defaultChannelLayout } from './channel-layout';
 import { normalizeChannelLayout } from './normalize-channel-layout';
+
+/** The stored layout could not be read (as opposed to: nothing is stored). */
+const UNREAD = Symbol('unread');
 
 /** The user's groups, moved, hidden and reordered channels and category order. */
 @Injectable({ providedIn: 'root' })
@@ -21,10 +25,16 @@ export class ChannelLayoutService {
   private generation = 0;
   private loading = false;
   /**
-   * The stored layout could not be read. Marking channels as seen then must not replace it;
-   * the user's own next edit does.
+   * The stored text is not a layout. Marking channels as seen then must not replace it; the
+   * user's own next edit does.
    */
   private keepStored = false;
+  /**
+   * The store could not be read: nothing is written until a read succeeds, and every save
+   * reads it again first.
+   */
+  private unread = false;
+  private readonly writes = new SerialWrites();
 
   applyLayout(categories: readonly PlaylistCategory[]): PlaylistCategory[] {
     const result = applyLayout(categories, this.layout, this.seen, this.hidden);
@@ -85,16 +95,7 @@ export class ChannelLayoutService {
   }
 
   init(): Promise<void> {
-    const generation = ++this.generation;
-    this.loading = true;
-    return this.readStored().then(({ layout, readable }) => {
-      if (generation !== this.generation) return;
-      this.loading = false;
-      // Changes made while storage was read are replaced together with the layout they were
-      // made in, as they were never written.
-      this.setLayout(layout);
-      this.keepStored = !readable;
-    });
+    return this.load(false);
   }
 
   reloadForUser(): Promise<void> {
@@ -102,20 +103,54 @@ export class ChannelLayoutService {
     return this.init();
   }
 
-  private async readStored(): Promise<{ layout: ChannelLayout; readable: boolean }> {
+  /**
+   * Reads the stored layout. `edited`: the layout in memory holds edits that were never
+   * written (the store could not be read before); they are kept and saved unless a layout
+   * turns out to be stored.
+   */
+  private load(edited: boolean): Promise<void> {
+    const generation = ++this.generation;
+    this.loading = true;
+    return this.readStored().then((stored) => {
+      if (generation !== this.generation) return;
+      this.loading = false;
+      if (stored === UNREAD) {
+        // Whatever the store holds stays there until a read succeeds; the next edit reads
+        // it again first.
+        this.unread = true;
+        if (!edited) this.setLayout(defaultChannelLayout());
+        return;
+      }
+      this.unread = false;
+      if (edited && stored.kind !== 'layout') {
+        this.keepStored = false;
+        this.save();
+        return;
+      }
+      // Changes made while storage was read are replaced together with the layout they were
+      // made in, as they were never written.
+      this.setLayout(stored.layout);
+      // A stored text that is not a layout stays until the user's own edit.
+      this.keepStored = stored.kind === 'damaged';
+    });
+  }
+
+  private async readStored(): Promise<
+    { layout: ChannelLayout; kind: 'layout' | 'nothing' | 'damaged' } | typeof UNREAD
+  > {
     let text: string | null | undefined;
     try {
       text = await this.storage.get(this.configStore.userStorageKey(StorageKeys.CHANNEL_LAYOUT));
     } catch {
-      return { layout: defaultChannelLayout(), readable: false };
+      return UNREAD;
     }
-    if (text == null) return { layout: defaultChannelLayout(), readable: true };
+    if (text == null) return { layout: defaultChannelLayout(), kind: 'nothing' };
     try {
       const raw: unknown = JSON.parse(text);
-      const readable = typeof raw === 'object' && raw !== null && !Array.isArray(raw);
-      return { layout: normalizeChannelLayout(raw), readable };
+      const isRecord = typeof raw === 'object' && raw !== null && !Array.isArray(raw);
+      return { layout: normalizeChannelLayout(raw), kind: isRecord ? 'layout' : 'damaged' };
     } catch {
-      return { layout: defaultChannelLayout(), readable: false };
+      return { layout: defaultChannelLayout(), kind: 'damaged' };
     }
   }
 
@@ -133,12 +168,13 @@ export class ChannelLayoutService {
   private save(): void {
     // Before the stored layout has been read, a write would replace it with the default one.
     if (this.loading) return;
+    if (this.unread) {
+      void this.load(true);
+      return;
+    }
     const key = this.configStore.userStorageKey(StorageKeys.CHANNEL_LAYOUT);
     const text = JSON.stringify(this.layout);
-    try {
-      this.storage.set(key, text).catch(() => undefined);
-    } catch {
-      // A failed save is ignored; the next change writes the whole layout again.
-    }
+    // A failed save is ignored; the next change writes the whole layout again.
+    this.writes.run(() => this.storage.set(key, text)).catch(() => undefined);
   }
 }

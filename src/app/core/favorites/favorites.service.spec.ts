@@ -145,6 +145,65 @@ describe('FavoritesService', () => {
     });
   });
 
+  describe('the next writes after each read outcome', () => {
+    // Toggles 9 after the first read and 8 after that; what the store holds in the end.
+    it.each<[string, Record<string, string>, (s: MemorySecureStorage) => void, string | undefined]>(
+      [
+        ['a stored list', { 'favorites:anna': '[1,2]' }, () => undefined, '[1,2,9,8]'],
+        ['nothing stored', {}, () => undefined, '[9,8]'],
+        [
+          'a lasting read failure: nothing is written over the list',
+          { 'favorites:anna': '[1,2]' },
+          (s) => (s.failRead = () => true),
+          '[1,2]',
+        ],
+        [
+          'a failure of the bare key only',
+          { favorites: '[1,2]' },
+          (s) => (s.failRead = (key) => key === 'favorites'),
+          undefined,
+        ],
+        [
+          'a failure, then a store that answers: it reads again before writing',
+          { 'favorites:anna': '[1,2]' },
+          (s) => {
+            s.failRead = () => true;
+            queueMicrotask(() => (s.failRead = () => false));
+          },
+          '[1,2,8]',
+        ],
+        [
+          'a slow read: the change made meanwhile gives way to the stored list',
+          { 'favorites:anna': '[1,2]' },
+          (s) => (s.holdReads = true),
+          '[1,2,8]',
+        ],
+      ],
+    )('%s', async (_label, initial, arrange, expected) => {
+      const favorites = create(initial);
+      arrange(storage);
+      const load = favorites.init();
+      if (!storage.holdReads) await load;
+      favorites.toggle(9);
+      storage.open();
+      await load;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      favorites.toggle(8);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(storage.values.get('favorites:anna')).toBe(expected);
+      if (expected === undefined) expect(storage.writes).toEqual([]);
+    });
+  });
+
+  it('lands the last of two saves last when the store completes them out of order', async () => {
+    const favorites = await loaded();
+    storage.holdWrites = true;
+    favorites.add(1);
+    favorites.add(2);
+    await storage.drainNewestFirst();
+    expect(storage.values.get('favorites:anna')).toBe('[1,2]');
+  });
+
   describe('while the stored list is being read', () => {
     it('writes nothing, and the stored list replaces the change', async () => {
       const favorites = create({ 'favorites:anna': '[1,2]' });

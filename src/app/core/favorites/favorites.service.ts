@@ -2,9 +2,13 @@ import { Injectable, inject } from '@angular/core';
 
 import { ConfigStoreService } from '../config/config-store.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
+import { SerialWrites } from '../storage/serial-writes';
 import { StorageKeys } from '../storage/storage-keys';
 
 export const MAX_FAVORITES = 100;
+
+/** The stored list could not be read (as opposed to: nothing is stored). */
+const UNREAD = Symbol('unread');
 
 /** The user's favourite live channels by stream id, in the user's order. */
 @Injectable({ providedIn: 'root' })
@@ -17,6 +21,9 @@ export class FavoritesService {
   private generation = 0;
   private loading: Promise<void> | null = null;
   private changedWhileLoading = false;
+  /** The last read of the stored list failed: nothing is written until one succeeds. */
+  private unread = false;
+  private readonly writes = new SerialWrites();
 
   isFavorite(streamId: number): boolean {
     return this.idSet.has(streamId);
@@ -69,17 +76,7 @@ export class FavoritesService {
   }
 
   init(): Promise<void> {
-    const generation = ++this.generation;
-    this.changedWhileLoading = false;
-    const run = this.readStored().then((stored) => {
-      if (generation !== this.generation) return;
-      this.loading = null;
-      // Nothing stored keeps the list in memory, changes made meanwhile included.
-      if (stored !== undefined) this.setList(stored);
-      else if (this.changedWhileLoading) this.save();
-    });
-    this.loading = run;
-    return run;
+    return this.load(false);
   }
 
   reloadForUser(): Promise<void> {
@@ -87,15 +84,50 @@ export class FavoritesService {
     return this.init();
   }
 
-  /** The stored list, an empty one when it cannot be read, or undefined when none is stored. */
-  private async readStored(): Promise<number[] | undefined> {
+  /**
+   * Reads the stored list. `changed`: the list in memory holds changes that were never
+   * written, which are saved when nothing turns out to be stored.
+   */
+  private load(changed: boolean): Promise<void> {
+    const generation = ++this.generation;
+    this.changedWhileLoading = changed;
+    const run = this.readStored().then((stored) => {
+      if (generation !== this.generation) return;
+      this.loading = null;
+      if (stored === UNREAD) {
+        // Whatever the store holds stays there: the next change reads it again first.
+        // A failed re-read keeps the changes that asked for it in memory.
+        this.unread = true;
+        if (!changed) this.setList([]);
+        return;
+      }
+      this.unread = false;
+      // Nothing stored keeps the list in memory, changes made meanwhile included; a stored
+      // list replaces them, as they were never written.
+      if (stored !== undefined) this.setList(stored);
+      else if (this.changedWhileLoading) this.save();
+    });
+    this.loading = run;
+    return run;
+  }
+
+  /**
+   * The stored list (empty for a value that is not a list), undefined when none is stored,
+   * or UNREAD when the store could not be read.
+   */
+  private async readStored(): Promise<number[] | undefined | typeof UNREAD> {
+    const userKey = this.configStore.userStorageKey(StorageKeys.FAVORITES);
+    let text: string | null;
     try {
-      const userKey = this.configStore.userStorageKey(StorageKeys.FAVORITES);
-      let text = await this.storage.get(userKey);
+      text = await this.storage.get(userKey);
       if (text == null && userKey !== StorageKeys.FAVORITES) {
         text = await this.storage.get(StorageKeys.FAVORITES);
       }
-      if (text == null) return undefined;
+    } catch {
+      return UNREAD;
+    }
+    if (text == null) return undefined;
+    try {
       const parsed: unknown = JSON.parse(text);
       return Array.isArray(parsed) ? parsed.filter((v): v is number => typeof v === 'number') : [];
     } catch {
@@ -114,18 +146,19 @@ export class FavoritesService {
   }
 
   private save(): void {
-    // A write issued while the stored list is still being read would replace it with the
-    // partial list in memory.
+    // A write issued while the stored list is still being read, or after it could not be
+    // read, would replace it with the partial list in memory.
     if (this.loading) {
       this.changedWhileLoading = true;
       return;
     }
+    if (this.unread) {
+      void this.load(true);
+      return;
+    }
     const key = this.configStore.userStorageKey(StorageKeys.FAVORITES);
     const text = JSON.stringify(this.ids);
-    try {
-      this.storage.set(key, text).catch(() => undefined);
-    } catch {
-      // A failed save is ignored; the next change writes the whole list again.
-    }
+    // A failed save is ignored; the next change writes the whole list again.
+    this.writes.run(() => this.storage.set(key, text)).catch(() => undefined);
   }
 }

@@ -4,8 +4,8 @@ interface Held {
 
 /**
  * In-memory stand-in for the secure store with the same four calls. Reads and writes can be
- * held back and released later, so a test can act while a call is in flight, and single keys
- * can be made to fail.
+ * held back and released later (in order or newest first), so a test can act while a call is
+ * in flight, and single keys can be made to fail.
  */
 export class MemorySecureStorage {
   readonly values = new Map<string, string>();
@@ -37,6 +37,23 @@ export class MemorySecureStorage {
   release(): void {
     const held = this.held.splice(0);
     for (const call of held) call.run();
+  }
+
+  /** Completes the held calls newest first, as a store that answers out of order would. */
+  releaseNewestFirst(): void {
+    const held = this.held.splice(0).reverse();
+    for (const call of held) call.run();
+  }
+
+  /**
+   * Keeps completing held calls newest first until none is left, giving queued writes the
+   * turns they need to be issued in between.
+   */
+  async drainNewestFirst(): Promise<void> {
+    for (let turn = 0; turn < 50; turn++) {
+      this.releaseNewestFirst();
+      await Promise.resolve();
+    }
   }
 
   writesOf(key: string): string[] {

@@ -36,8 +36,19 @@ function lastSectionOf(raw: unknown): WatchSection | null {
     : null;
 }
 
+/**
+ * A record the store can work with: the operations find records by their text `id` and by
+ * their number `streamId`, so one without either could never be updated, and one with a
+ * text stream id would be opened a second time.
+ */
+function isWatchRecord(value: unknown): boolean {
+  if (!isPlainObject(value)) return false;
+  const { id, streamId } = value;
+  return typeof id === 'string' && id !== '' && typeof streamId === 'number' && isFinite(streamId);
+}
+
 function recordsOf(raw: unknown): WatchRecord[] | null {
-  return Array.isArray(raw) ? (raw.filter(isPlainObject) as unknown as WatchRecord[]) : null;
+  return Array.isArray(raw) ? (raw.filter(isWatchRecord) as unknown as WatchRecord[]) : null;
 }
 
 /** The parts of a stored meta record that can be read; a text that is not JSON gives none. */

@@ -368,7 +368,75 @@ describe('WatchHistoryService', () => {
     });
   });
 
+  describe('the next writes after each read outcome', () => {
+    const STORED = { [META]: metaText(), [LIVE]: JSON.stringify([storedRecord(1)]) };
+    const liveIds = () =>
+      (JSON.parse(storage.values.get(LIVE)!) as WatchRecord[]).map((r) => r.streamId);
+
+    // Channel 9 is started once the first load has ended, channel 8 after the save that
+    // follows; the live list the store holds in the end.
+    it.each<[string, Record<string, string>, (s: MemorySecureStorage) => void, number[]]>([
+      ['a stored history', STORED, () => undefined, [8, 9, 1]],
+      ['nothing stored', {}, () => undefined, [8, 9]],
+      ['a lasting read failure: nothing is written', STORED, (s) => (s.failRead = () => true), [1]],
+      [
+        'a failure of another list only: nothing is written either',
+        STORED,
+        (s) => (s.failRead = (key) => key === MOVIE),
+        [1],
+      ],
+      [
+        'a failure, then a store that answers: it reads again before writing',
+        STORED,
+        (s) => {
+          s.failRead = () => true;
+          queueMicrotask(() => (s.failRead = () => false));
+        },
+        [8, 1],
+      ],
+      [
+        'a slow read: the record started meanwhile gives way to the stored list',
+        STORED,
+        (s) => (s.holdReads = true),
+        [8, 1],
+      ],
+    ])('%s', async (_label, initial, arrange, expected) => {
+      const history = create(initial);
+      arrange(storage);
+      const load = history.init();
+      if (!storage.holdReads) await load;
+      history.startWatching(live(9));
+      storage.open();
+      await load;
+      await vi.advanceTimersByTimeAsync(2000);
+      history.startWatching(live(8));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(liveIds()).toEqual(expected);
+      if (expected.length === 1) expect(storage.writes).toEqual([]);
+    });
+  });
+
   describe('loading', () => {
+    it('skips stored records without a text id or a number stream id', async () => {
+      const { id: _id, ...withoutId } = storedRecord(1);
+      const history = await loaded({
+        [META]: metaText(),
+        [LIVE]: JSON.stringify([
+          withoutId,
+          { ...storedRecord(2), streamId: '2' },
+          { ...storedRecord(3), id: 3 },
+          storedRecord(4),
+        ]),
+      });
+      expect(history.getRecent('live').map((r) => r.streamId)).toEqual([4]);
+      // Starting channel 2 opens one record for it, not a second beside the stored one.
+      history.startWatching(live(2));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(JSON.parse(storage.values.get(LIVE)!).map((r: WatchRecord) => r.streamId)).toEqual([
+        2, 4,
+      ]);
+    });
+
     it('reads the four lists beside the metadata and skips what is not a list', async () => {
       const history = await loaded({
         [META]: metaText({

@@ -66,6 +66,8 @@ export class WatchHistoryService {
   private readonly byId = new Map<string, IndexedRecord>();
 
   private loaded = false;
+  /** The last load could not read the store; nothing is written until a load succeeds. */
+  private unread = false;
   private generation = 0;
   private loading: Promise<void> | null = null;
   /**
@@ -209,16 +211,25 @@ export class WatchHistoryService {
     this.owner = null;
     const keys = this.ownerKeys();
     const run = this.readStored(keys)
-      .catch((): LoadResult => ({ data: emptyWatchHistory(), unsaved: ['meta'] }))
-      .then((result) => {
-        if (generation !== this.generation) return;
-        // Changes made while storage was read are replaced together with the empty history
-        // they were made in; nothing of them is written.
-        this.replace(result.data);
-        this.owner = keys;
-        this.loaded = true;
-        for (const part of result.unsaved) this.dirty.add(part);
-      })
+      .then(
+        (result) => {
+          if (generation !== this.generation) return;
+          // Changes made while storage was read are replaced together with the empty
+          // history they were made in; nothing of them is written.
+          this.replace(result.data);
+          this.owner = keys;
+          this.loaded = true;
+          this.unread = false;
+          for (const part of result.unsaved) this.dirty.add(part);
+        },
+        () => {
+          if (generation !== this.generation) return;
+          // The store could not be read: what it holds stays there. The history in memory
+          // goes on for this page, and the next save reads the store again instead of
+          // writing over it.
+          this.unread = true;
+        },
+      )
       .finally(() => {
         if (this.loading === run) this.loading = null;
       });
@@ -255,12 +266,9 @@ export class WatchHistoryService {
       return { data, unsaved: (await this.migrate(data, keys)) ? [] : [...PARTS] };
     }
 
-    let oldestText: string | null = null;
-    try {
-      oldestText = await this.oldestForm.read();
-    } catch {
-      oldestText = null;
-    }
+    // The oldest form lives in another store and is never written over; one that cannot be
+    // reached reads as none (`OldestWatchHistoryStore`).
+    const oldestText = await this.oldestForm.read();
     if (oldestText != null) {
       const data = parseOlderWatchHistory(oldestText);
       if (!data) return { data: emptyWatchHistory(), unsaved: ['meta'] };
@@ -287,12 +295,9 @@ export class WatchHistoryService {
     return true;
   }
 
+  /** The stored text or null; a store that cannot be read fails the whole load. */
   private async read(key: string): Promise<string | null> {
-    try {
-      return (await this.storage.get(key)) ?? null;
-    } catch {
-      return null;
-    }
+    return (await this.storage.get(key)) ?? null;
   }
 
   // --- saving --------------------------------------------------------------------------
@@ -308,7 +313,10 @@ export class WatchHistoryService {
   }
 
   private persist(): void {
-    if (!this.loaded || !this.owner) return;
+    if (!this.loaded || !this.owner) {
+      if (this.unread && !this.loading) void this.load();
+      return;
+    }
     // One save at a time: two writes of one key in flight could complete out of order and
     // leave the older text stored.
     if (this.writing) {

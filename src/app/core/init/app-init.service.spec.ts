@@ -91,6 +91,59 @@ describe('AppInitService session holder', () => {
     });
   });
 
+  describe('saveRefreshedTokens', () => {
+    it.each<[string, () => Promise<unknown>, Partial<DynamicConfig>, boolean]>([
+      [
+        'takes the pair while the session holds the spent token',
+        async () => undefined,
+        { jwt: jwtFor('alice2'), refreshToken: 'r2' },
+        true,
+      ],
+      [
+        'leaves a signed-out session signed out',
+        () => appInit.clearTokens(),
+        { jwt: '', refreshToken: '' },
+        false,
+      ],
+      [
+        "leaves a new user's session alone",
+        () => appInit.saveTokens(jwtFor('bob'), 'r-bob'),
+        { jwt: jwtFor('bob'), refreshToken: 'r-bob' },
+        false,
+      ],
+    ])('%s', async (_label, meanwhile, expected, taken) => {
+      appInit._setConfig(CONFIG);
+      await meanwhile();
+      expect(await appInit.saveRefreshedTokens('r-alice', jwtFor('alice2'), 'r2')).toBe(taken);
+      expect(appInit.currentConfig).toMatchObject(expected);
+      expect(bridge.secure.values.get('refresh_token')).toBe(expected.refreshToken || undefined);
+    });
+
+    it('takes a pair it cannot store in memory and reports STORAGE_ERROR', async () => {
+      appInit._setConfig(CONFIG);
+      bridge.secure.failSet = () => true;
+      expect(await appInit.saveRefreshedTokens('r-alice', jwtFor('alice2'), 'r2')).toBe(true);
+      expect(errorState.currentError?.code).toBe('STORAGE_ERROR');
+      expect(appInit.currentConfig).toMatchObject({ jwt: jwtFor('alice2'), refreshToken: 'r2' });
+    });
+
+    it('is applied before a sign-out issued while its write is slow, not after it', async () => {
+      appInit._setConfig(CONFIG);
+      const held: (() => void)[] = [];
+      const set = bridge.secure.set.bind(bridge.secure);
+      vi.spyOn(bridge.secure, 'set').mockImplementation(
+        (entry) => new Promise((resolve) => held.push(() => resolve(set(entry)))),
+      );
+      const refreshed = appInit.saveRefreshedTokens('r-alice', jwtFor('alice2'), 'r2');
+      const cleared = appInit.clearTokens();
+      await settle();
+      for (const finish of held) finish();
+      await Promise.all([refreshed, cleared]);
+      expect(appInit.currentConfig).toMatchObject({ jwt: '', refreshToken: '' });
+      expect(bridge.secure.values.has('refresh_token')).toBe(false);
+    });
+  });
+
   describe('clearTokens', () => {
     it('removes the stored tokens and empties only the two token fields', async () => {
       bridge.secure.values.set('jwt', CONFIG.jwt);

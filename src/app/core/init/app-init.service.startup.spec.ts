@@ -216,13 +216,21 @@ describe('AppInitService start-up', () => {
       expect(states.at(-1)).toBe('ready');
     });
 
-    it('caps a store that never answers as an unreadable store', async () => {
+    it('starts without stored data when the store only outlives its cap, and wipes and writes nothing', async () => {
+      w.stored(signedIn());
+      const held = { ...Object.fromEntries(w.bridge.secure.values) };
       w.bridge.secure.get = never;
-      await start();
-      expect(errorState.getHistory()[0]).toMatchObject({
-        code: 'STORAGE_ERROR',
-        message: 'Не удалось прочитать хранилище',
-      });
+      const took = await start();
+
+      expect(took).toBe(10_000);
+      expect(errorState.getHistory()).toEqual([]);
+      expect(warn).toHaveBeenCalledWith(
+        '[AppInit] storage read timeout, starting without stored data',
+      );
+      expect(appInit.currentConfig).toMatchObject({ jwt: '', refreshToken: '' });
+      expect(configStore.languageSelected).toBe(false);
+      expect(w.bridge.secure.calls.filter((c) => !c.startsWith('get:'))).toEqual([]);
+      expect(Object.fromEntries(w.bridge.secure.values)).toEqual(held);
       expect(states.at(-1)).toBe('ready');
     });
   });
@@ -261,6 +269,27 @@ describe('AppInitService start-up', () => {
       expect(w.calls).not.toContain('loadLive:true');
       expect(states).toEqual(['pending', 'ready']);
     });
+
+    it.each([
+      ['language', 'en', 'Данные повреждены: language'],
+      ['epg_domain', 'epg domain', 'Данные повреждены: epgDomain'],
+    ])(
+      'removes a damaged %s, so the next sign-in holds at the next start',
+      async (key, value, reason) => {
+        w.stored({ ...signedIn(), [key]: value });
+        await start();
+        expect(configStore.logoutReason).toBe(reason);
+        expect(w.bridge.secure.values.has(key)).toBe(false);
+
+        // Signed in again; the next start keeps the session.
+        w.stored({ jwt: goodJwt(), refresh_token: 'r1' });
+        TestBed.resetTestingModule();
+        await start();
+        expect(errorState.getHistory()).toEqual([]);
+        expect(appInit.currentConfig?.jwt).toBe(goodJwt());
+        expect(states).toEqual(['pending', 'loading-data', 'ready']);
+      },
+    );
 
     it('keeps the warning current when discovery outlives its cap', async () => {
       w.stored({ refresh_token: '' });
@@ -367,6 +396,23 @@ describe('AppInitService start-up', () => {
       expect(states.at(-1)).toBe('ready');
     });
 
+    it.each<[string, (w: StartUpWorld) => void]>([
+      [
+        'a shell without the secure store plugin',
+        (world) => world.bridge.failLoad.add('secureStore'),
+      ],
+      ['a store whose calls never reach it', (world) => (world.bridge.secure.unreachable = true)],
+    ])('reports %s as unreadable storage, not as a fresh install', async (_label, arrange) => {
+      arrange(w);
+      await start();
+      expect(errorState.getHistory()[0]).toMatchObject({
+        code: 'STORAGE_ERROR',
+        message: 'Не удалось прочитать хранилище',
+      });
+      expect(configStore.logoutReason).toBe('Не удалось прочитать хранилище');
+      expect(states.at(-1)).toBe('ready');
+    });
+
     it('falls back to the default language when the chosen one cannot be loaded', async () => {
       w.stored({ language: 'fr' });
       w.failingLanguages.add('fr');
@@ -467,6 +513,43 @@ describe('AppInitService start-up', () => {
     });
   });
 
+  describe('waiting for the user stores', () => {
+    it('prunes the favourites and reports "ready" only once the stores have loaded', async () => {
+      w.stored(signedIn());
+      const favoritesLoad = deferred<void>();
+      const layoutLoad = deferred<void>();
+      w.favorites.reloadForUser.mockImplementation(() => favoritesLoad.promise);
+      w.channelLayout.reloadForUser.mockImplementation(() => layoutLoad.promise);
+      create();
+      void appInit.initialize();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(w.calls).toContain('loadLive:true');
+      expect(w.favorites.pruneStale).not.toHaveBeenCalled();
+
+      favoritesLoad.resolve();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(w.favorites.pruneStale).not.toHaveBeenCalled();
+      expect(appInit.currentState).toBe('loading-data');
+
+      layoutLoad.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(w.favorites.pruneStale).toHaveBeenCalled();
+      expect(appInit.currentState).toBe('ready');
+    });
+
+    it.each([
+      ['with a session', signedIn()],
+      ['without one', {}],
+    ])('waits no longer than the storage cap for a load that never ends (%s)', async (_l, data) => {
+      w.stored(data);
+      w.history.reloadForUser.mockImplementation(never);
+      w.history.init.mockImplementation(never);
+      const took = await start();
+      expect(took).toBe(10_000);
+      expect(states.at(-1)).toBe('ready');
+    });
+  });
+
   describe('preload', () => {
     it('reports a failed live load and keeps the favourites', async () => {
       w.stored(signedIn());
@@ -497,12 +580,19 @@ describe('AppInitService start-up', () => {
   });
 
   describe('an unexpected failure', () => {
+    const discoveryThrows = (world: StartUpWorld) =>
+      world.dns.getApiDomain.mockImplementation(() => {
+        throw new Error('resolver exploded');
+      });
+
     it('signs out and falls back to the defaults without a full session', async () => {
       w.stored({ jwt: goodJwt(), watch_history: '[]' });
-      w.failAddLangs = true;
+      w.playlist.loadLive.mockImplementation(() => {
+        throw new Error('catalogue exploded');
+      });
       await start();
       expect(errorState.currentError?.code).toBe('INIT_FAILED');
-      expect(states).toEqual(['pending', 'error']);
+      expect(states).toEqual(['pending', 'loading-data', 'error']);
       expect(appInit.currentConfig).toEqual({
         apiDomain: STATIC.fallbackApiDomain,
         baseApiUrl: STATIC.baseApiUrl,
@@ -515,6 +605,43 @@ describe('AppInitService start-up', () => {
       });
       expect(w.bridge.secure.values.has('jwt')).toBe(false);
       expect(w.calls).toContain('use:us');
+    });
+
+    // Until the first configuration is published nothing of the session has been touched,
+    // so a fault up to then says nothing about the stored one.
+    it.each<[string, (w: StartUpWorld) => void, boolean]>([
+      [
+        'while setting up translations, before storage is read',
+        (world) => (world.failAddLangs = true),
+        false,
+      ],
+      [
+        'in API domain discovery, with a whole session stored',
+        (world) => discoveryThrows(world),
+        true,
+      ],
+      [
+        'in API domain discovery, with only a JWT stored',
+        (world) => {
+          world.bridge.secure.values.delete('refresh_token');
+          discoveryThrows(world);
+        },
+        false,
+      ],
+    ])('keeps the stored session after a fault %s', async (_label, arrange, inMemory) => {
+      w.stored(signedIn());
+      arrange(w);
+      await start();
+      expect(errorState.currentError?.code).toBe('INIT_FAILED');
+      expect(states).toEqual(['pending', 'error']);
+      expect(w.bridge.secure.values.get('jwt')).toBe(goodJwt());
+      expect(w.bridge.secure.calls.filter((c) => c.startsWith('remove:'))).toEqual([]);
+      expect(appInit.currentConfig).toMatchObject({
+        apiDomain: STATIC.fallbackApiDomain,
+        jwt: inMemory ? goodJwt() : '',
+        refreshToken: inMemory ? 'r1' : '',
+        language: 'us',
+      });
     });
 
     it('keeps a full session and only switches to the default language', async () => {

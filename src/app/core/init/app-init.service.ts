@@ -23,13 +23,14 @@ import { PlatformEnvironment } from '../platform/platform-environment';
 import { recommendationService } from '../recommendations/lazy-recommendations';
 import { PlayerSettingsService } from '../settings/player-settings.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
+import { SerialWrites } from '../storage/serial-writes';
 import { StorageKeys } from '../storage/storage-keys';
 import { AppInitState } from './app-init-state';
 import { DeviceFacts, buildDeviceUserAgent } from './build-device-user-agent';
 import { serviceDomain } from './is-valid-domain';
 import { isJwtExpired } from './is-jwt-expired';
 import { resolveLanguage } from './resolve-language';
-import { StoredSession, validateStoredData } from './validate-stored-data';
+import { StoredField, StoredSession, validateStoredData } from './validate-stored-data';
 import { capError, withCap } from './with-cap';
 
 export type { AppInitState } from './app-init-state';
@@ -60,6 +61,24 @@ const NOTHING_STORED: StoredSession = {
   listDomain: null,
   epgDomain: null,
   language: null,
+};
+
+/** The bare keys the sign-out wipe removes. */
+const WIPED_KEYS: readonly string[] = [
+  StorageKeys.JWT,
+  StorageKeys.REFRESH_TOKEN,
+  StorageKeys.WATCH_HISTORY,
+  StorageKeys.PLAYER_SETTINGS,
+];
+
+/** Where each field that start-up judges is stored. */
+const DAMAGEABLE_KEYS: Record<StoredField, string> = {
+  jwt: StorageKeys.JWT,
+  refreshToken: StorageKeys.REFRESH_TOKEN,
+  apiDomain: StorageKeys.API_DOMAIN,
+  listDomain: StorageKeys.LIST_DOMAIN,
+  epgDomain: StorageKeys.EPG_DOMAIN,
+  language: StorageKeys.LANGUAGE,
 };
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; failure: unknown };
@@ -107,6 +126,16 @@ export class AppInitService {
   private readonly state = new BehaviorSubject<AppInitState>('pending');
 
   private started: Promise<void> | null = null;
+  /**
+   * Token saves and clears run one after another, each applied when its turn comes: a save
+   * whose storage write is slower than a later sign-out's removal would otherwise store and
+   * publish the session again after it.
+   */
+  private readonly tokenWrites = new SerialWrites();
+  /** What start-up read of the stored session; null until it has read it. */
+  private storedAtStart: StoredSession | null = null;
+  /** False when the start-up read of the store outlived its cap. */
+  private storedDataRead = true;
   private lastRecheckStart = 0;
   private recheckInFlight: Promise<boolean> | null = null;
 
@@ -147,33 +176,66 @@ export class AppInitService {
    * Stores the session and publishes it; answers whether it was stored. When storing fails
    * the tokens are not applied in memory either, so the guards see no new session.
    */
-  async saveTokens(accessToken: string, refreshToken: string): Promise<boolean> {
+  saveTokens(accessToken: string, refreshToken: string): Promise<boolean> {
+    return this.tokenWrites.run(async () => {
+      if (!(await this.storeTokens(accessToken, refreshToken))) return false;
+      this.publishTokens(accessToken, refreshToken);
+      return true;
+    });
+  }
+
+  /**
+   * Takes a refreshed pair in place of the session that holds `spentRefreshToken`; answers
+   * whether it was taken. A session that no longer holds that token (signed out, or another
+   * user signed in while the refresh ran) is left as it is. The server has already spent the
+   * old refresh token, so a pair that cannot be stored is still taken in memory for the
+   * page's life (STORAGE_ERROR is reported); keeping the old one would sign the user out at
+   * the next refresh.
+   */
+  saveRefreshedTokens(
+    spentRefreshToken: string,
+    accessToken: string,
+    refreshToken: string,
+  ): Promise<boolean> {
+    return this.tokenWrites.run(async () => {
+      if (this.currentConfig?.refreshToken !== spentRefreshToken) return false;
+      await this.storeTokens(accessToken, refreshToken);
+      this.publishTokens(accessToken, refreshToken);
+      return true;
+    });
+  }
+
+  /** Forgets the session; the in-memory session goes even when storage fails. */
+  clearTokens(): Promise<void> {
+    return this.tokenWrites.run(async () => {
+      try {
+        await Promise.all([
+          this.secureStorage.remove(StorageKeys.JWT),
+          this.secureStorage.remove(StorageKeys.REFRESH_TOKEN),
+        ]);
+      } catch (err) {
+        this.errorState.report(AppErrorCode.STORAGE_ERROR, err);
+      }
+      this.publishTokens('', '');
+    });
+  }
+
+  private async storeTokens(accessToken: string, refreshToken: string): Promise<boolean> {
     try {
       await Promise.all([
         this.secureStorage.set(StorageKeys.JWT, accessToken),
         this.secureStorage.set(StorageKeys.REFRESH_TOKEN, refreshToken),
       ]);
+      return true;
     } catch (err) {
       this.errorState.report(AppErrorCode.STORAGE_ERROR, err);
       return false;
     }
-    const current = this.currentConfig;
-    if (current) this._setConfig({ ...current, jwt: accessToken, refreshToken });
-    return true;
   }
 
-  /** Forgets the session; the in-memory session goes even when storage fails. */
-  async clearTokens(): Promise<void> {
-    try {
-      await Promise.all([
-        this.secureStorage.remove(StorageKeys.JWT),
-        this.secureStorage.remove(StorageKeys.REFRESH_TOKEN),
-      ]);
-    } catch (err) {
-      this.errorState.report(AppErrorCode.STORAGE_ERROR, err);
-    }
+  private publishTokens(jwt: string, refreshToken: string): void {
     const current = this.currentConfig;
-    if (current) this._setConfig({ ...current, jwt: '', refreshToken: '' });
+    if (current) this._setConfig({ ...current, jwt, refreshToken });
   }
 
   /** Records why the user has to sign in; kept across reloads. */
@@ -322,6 +384,7 @@ export class AppInitService {
 
     // 1. What earlier runs left.
     const stored = await this.readStoredData(staticConfig, profileId);
+    this.storedAtStart = stored;
 
     // 2. Interface language.
     const language = resolveLanguage(
@@ -374,8 +437,9 @@ export class AppInitService {
     }
     const sessionToken = this.currentConfig?.jwt ?? '';
 
-    // 6. Per-user stores, not waited for.
-    this.startUserStores(sessionToken !== '');
+    // 6. Per-user stores. They load alongside the next steps; the favourites are pruned, and
+    // "ready" lets the screens in, only once the stored values are in (or the cap passed).
+    const userStores = this.startUserStores(sessionToken !== '');
 
     // 7. List and guide domains from the service.
     let listDomain = stored.listDomain || apiDomain;
@@ -419,7 +483,7 @@ export class AppInitService {
     // 9. Catalogues.
     if (sessionToken && !this.subscriptionMissing()) {
       this.state.next('loading-data');
-      const failure = await this.preloadAllData();
+      const failure = await this.preloadAllData(userStores);
       if (failure) {
         this.errorState.report(AppErrorCode.NETWORK_TIMEOUT, failure.cause, {
           severity: 'error',
@@ -430,8 +494,11 @@ export class AppInitService {
     }
 
     // 10-11. "ready" goes out first: the writes do not hold the splash.
+    await userStores;
     this.state.next('ready');
-    await this.persistDomains(apiDomain, listDomain, guideDomain, profileId);
+    if (this.storedDataRead) {
+      await this.persistDomains(apiDomain, listDomain, guideDomain, profileId);
+    }
   }
 
   private async failStartUp(failure: unknown): Promise<void> {
@@ -453,24 +520,35 @@ export class AppInitService {
         // The keys themselves stay readable.
       }
       const current = this.currentConfig;
+      const defaults = {
+        apiDomain: staticConfig.fallbackApiDomain,
+        baseApiUrl: staticConfig.baseApiUrl,
+        listDomain: staticConfig.fallbackApiDomain,
+        listApiUrl: staticConfig.baseApiUrl,
+        epgApiUrl: staticConfig.epgApiUrl,
+        language: defaultLanguage,
+      };
       if (current?.jwt && current.refreshToken) {
         this._setConfig({ ...current, language: defaultLanguage });
+      } else if (!current) {
+        // Nothing of the session had been touched yet (no configuration published): the
+        // fault says nothing about the stored session, so it stays, in memory as well
+        // when it is whole.
+        const jwt = this.storedAtStart?.jwt ?? '';
+        const refreshToken = this.storedAtStart?.refreshToken ?? '';
+        const whole = jwt !== '' && refreshToken !== '';
+        this._setConfig({
+          ...defaults,
+          jwt: whole ? jwt : '',
+          refreshToken: whole ? refreshToken : '',
+        });
       } else {
         await withCap(
           this.clearAllUserData().catch(() => undefined),
           StartUpCaps.STORAGE_MS,
           () => undefined,
         );
-        this._setConfig({
-          apiDomain: staticConfig.fallbackApiDomain,
-          baseApiUrl: staticConfig.baseApiUrl,
-          listDomain: staticConfig.fallbackApiDomain,
-          listApiUrl: staticConfig.baseApiUrl,
-          epgApiUrl: staticConfig.epgApiUrl,
-          jwt: '',
-          refreshToken: '',
-          language: defaultLanguage,
-        });
+        this._setConfig({ ...defaults, jwt: '', refreshToken: '' });
       }
     } catch (err) {
       console.error('[AppInit] recovery from the failed start-up failed', err);
@@ -509,12 +587,12 @@ export class AppInitService {
       StorageKeys.EPG_DOMAIN,
       StorageKeys.ACTIVE_PROFILE_ID,
     ] as const;
-    let values: (string | null)[];
+    let values: (string | null)[] | null;
     try {
       values = await withCap(
         Promise.all(keys.map((key) => this.secureStorage.get(key))),
         StartUpCaps.STORAGE_MS,
-        capError('storage read timeout'),
+        () => null,
       );
     } catch (failure) {
       this.errorState.report(AppErrorCode.STORAGE_ERROR, failure, {
@@ -528,6 +606,13 @@ export class AppInitService {
       );
       // After the wipe, or the wipe would take the reason with it.
       this.setLogoutReason(UNREADABLE_STORAGE_REASON);
+      return NOTHING_STORED;
+    }
+    if (values === null) {
+      // Only slow: what it holds is sound as far as we know, so nothing is wiped and
+      // nothing is written over it (see `persistDomains`); this start goes on without it.
+      console.warn('[AppInit] storage read timeout, starting without stored data');
+      this.storedDataRead = false;
       return NOTHING_STORED;
     }
     const [jwt, refreshToken, apiDomain, listDomain, language, selected, reason, epgDomain] =
@@ -566,7 +651,15 @@ export class AppInitService {
       severity: 'warning',
     });
     await withCap(
-      this.clearAllUserData().catch(() => undefined),
+      Promise.all([
+        this.clearAllUserData().catch(() => undefined),
+        // A damaged value that stayed stored would be found again at every start and wipe
+        // each new session; the keys the wipe leaves are removed here.
+        ...damaged
+          .map((field) => DAMAGEABLE_KEYS[field])
+          .filter((key) => !WIPED_KEYS.includes(key))
+          .map((key) => this.secureStorage.remove(key).catch(() => undefined)),
+      ]),
       StartUpCaps.STORAGE_MS,
       () => undefined,
     );
@@ -579,14 +672,7 @@ export class AppInitService {
   /** Removes the session and the bare user records; clears the whole store when that fails. */
   private async clearAllUserData(): Promise<void> {
     try {
-      await Promise.all(
-        [
-          StorageKeys.JWT,
-          StorageKeys.REFRESH_TOKEN,
-          StorageKeys.WATCH_HISTORY,
-          StorageKeys.PLAYER_SETTINGS,
-        ].map((key) => this.secureStorage.remove(key)),
-      );
+      await Promise.all(WIPED_KEYS.map((key) => this.secureStorage.remove(key)));
     } catch {
       await this.secureStorage.clear().catch(() => undefined);
     }
@@ -611,28 +697,39 @@ export class AppInitService {
     }
   }
 
-  private startUserStores(withSession: boolean): void {
-    const ignore = (start: () => unknown) => {
-      Promise.resolve()
+  /**
+   * Starts the per-user loads; answers when the watch history, favourites and channel layout
+   * have loaded, or when the storage cap has passed.
+   */
+  private startUserStores(withSession: boolean): Promise<void> {
+    const waited: Promise<unknown>[] = [];
+    const ignore = (start: () => unknown, wait = false) => {
+      const run = Promise.resolve()
         .then(start)
         .catch((err: unknown) => console.warn('[AppInit] user store load failed', err));
+      if (wait) waited.push(run);
     };
     const history = this.injector.get(WatchHistoryService);
     const favorites = this.injector.get(FavoritesService);
     const channelLayout = this.injector.get(ChannelLayoutService);
     if (withSession) {
       const settings = this.injector.get(PlayerSettingsService);
-      ignore(() => history.reloadForUser());
-      ignore(() => favorites.reloadForUser());
+      ignore(() => history.reloadForUser(), true);
+      ignore(() => favorites.reloadForUser(), true);
       ignore(() => settings.reloadForUser());
-      ignore(() => channelLayout.reloadForUser());
+      ignore(() => channelLayout.reloadForUser(), true);
       ignore(async () => (await recommendationService(this.injector)).reloadForUser());
     } else {
       // The settings load themselves when their service is created.
-      ignore(() => history.init());
-      ignore(() => favorites.init());
-      ignore(() => channelLayout.init());
+      ignore(() => history.init(), true);
+      ignore(() => favorites.init(), true);
+      ignore(() => channelLayout.init(), true);
     }
+    return withCap(
+      Promise.all(waited).then(() => undefined),
+      StartUpCaps.STORAGE_MS,
+      () => undefined,
+    );
   }
 
   /**
@@ -659,7 +756,7 @@ export class AppInitService {
   }
 
   /** Loads both catalogues in parallel; answers the live failure, else the library's. */
-  private async preloadAllData(): Promise<{ cause: unknown } | null> {
+  private async preloadAllData(userStores: Promise<void>): Promise<{ cause: unknown } | null> {
     const playlist = this.injector.get(PlaylistService);
     const vodCatalog = this.injector.get(VodCatalogService);
     // A load outliving its cap runs on and fills its catalogue when it ends.
@@ -673,6 +770,9 @@ export class AppInitService {
     const vodPart = vod.ok ? `${vod.value.length} items` : 'FAILED';
     console.log(`[AppInit] Preloaded: live=${livePart}, vod=${vodPart}`);
     if (live.ok && live.value.length > 0) {
+      // Pruning the list in memory before the stored one is in would save the cut list
+      // over it.
+      await userStores;
       const ids = new Set<number>();
       for (const category of playlist.liveCategories) {
         for (const stream of category.streams) {

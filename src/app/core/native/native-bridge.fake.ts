@@ -17,12 +17,15 @@ export class FakeSecureStore implements SecureKeyValueStore {
   /** Every call in order, as "get:key", "set:key", "remove:key" or "clear". */
   readonly calls: string[] = [];
   failGet: (key: string) => boolean = () => false;
+  /** Every call rejects as Capacitor does when the plugin behind the proxy is missing. */
+  unreachable = false;
   failSet: (key: string) => boolean = () => false;
   failRemove: (key: string) => boolean = () => false;
   failClear = false;
 
   get({ key }: { key: string }): Promise<{ value: string }> {
     this.calls.push(`get:${key}`);
+    if (this.unreachable) return rejectUnimplemented(SECURE_STORE_PLUGIN_NAME, 'get');
     if (this.failGet(key)) return Promise.reject(new Error(`get failed: ${key}`));
     const value = this.values.get(key);
     return value === undefined
@@ -32,6 +35,7 @@ export class FakeSecureStore implements SecureKeyValueStore {
 
   set({ key, value }: { key: string; value: string }): Promise<{ value: boolean }> {
     this.calls.push(`set:${key}`);
+    if (this.unreachable) return rejectUnimplemented(SECURE_STORE_PLUGIN_NAME, 'set');
     if (this.failSet(key)) return Promise.reject(new Error(`set failed: ${key}`));
     this.values.set(key, value);
     return Promise.resolve({ value: true });
@@ -39,6 +43,7 @@ export class FakeSecureStore implements SecureKeyValueStore {
 
   remove({ key }: { key: string }): Promise<{ value: boolean }> {
     this.calls.push(`remove:${key}`);
+    if (this.unreachable) return rejectUnimplemented(SECURE_STORE_PLUGIN_NAME, 'remove');
     if (this.failRemove(key)) return Promise.reject(new Error(`remove failed: ${key}`));
     this.values.delete(key);
     return Promise.resolve({ value: true });
@@ -46,6 +51,7 @@ export class FakeSecureStore implements SecureKeyValueStore {
 
   clear(): Promise<{ value: boolean }> {
     this.calls.push('clear');
+    if (this.unreachable) return rejectUnimplemented(SECURE_STORE_PLUGIN_NAME, 'clear');
     if (this.failClear) return Promise.reject(new Error('clear failed'));
     this.values.clear();
     return Promise.resolve({ value: true });
@@ -184,6 +190,14 @@ export class FakeNativeBridge {
     return this.plugins.get(name) as T | undefined;
   }
 
+  /** The published method names by plugin; null (the default) publishes nothing. */
+  pluginHeaders: Map<string, readonly string[]> | null = null;
+
+  pluginMethods(name: string): readonly string[] | null {
+    if (!this.pluginHeaders) return null;
+    return this.pluginHeaders.get(name) ?? [];
+  }
+
   secureStore(): Promise<SecureKeyValueStore> {
     return this.load('secureStore', this.secure);
   }
@@ -240,13 +254,21 @@ export class FakeNativeBridge {
   }
 }
 
+/** Capacitor's rejection of a call to a plugin the platform does not have. */
+function rejectUnimplemented(name: string, method: string): Promise<never> {
+  const error = Object.assign(new Error(`"${name}.${method}()" is not implemented on android`), {
+    code: 'UNIMPLEMENTED',
+  });
+  return Promise.reject(error);
+}
+
 function unimplementedPlugin(name: string): unknown {
   return new Proxy(
     {},
     {
       get: (_target, method) =>
         typeof method === 'string' && method !== 'then'
-          ? () => Promise.reject(new Error(`"${name}.${method}()" is not implemented on web`))
+          ? () => rejectUnimplemented(name, method)
           : undefined,
     },
   );

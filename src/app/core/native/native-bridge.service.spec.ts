@@ -1,4 +1,6 @@
-import { NativeBridge } from './native-bridge.service';
+import { Capacitor } from '@capacitor/core';
+
+import { NativeBridge, SecureStoreUnavailableError } from './native-bridge.service';
 
 describe('NativeBridge in a browser', () => {
   it('answers "not native" on the web platform', () => {
@@ -26,5 +28,20 @@ describe('NativeBridge in a browser', () => {
   ] as const)('hands out the %s plugin through a promise that settles', async (_name, get) => {
     const plugin = await get(new NativeBridge());
     expect((plugin as unknown as { then?: unknown }).then).toBeUndefined();
+  });
+});
+
+describe('NativeBridge in the native shell', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['refuses the secure store when the shell lacks its plugin', false],
+    ['hands out the secure store when the shell has it', true],
+  ])('%s', async (_label, available) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(available);
+    const store = new NativeBridge().secureStore();
+    if (available) await expect(store).resolves.toBeDefined();
+    else await expect(store).rejects.toBeInstanceOf(SecureStoreUnavailableError);
   });
 });

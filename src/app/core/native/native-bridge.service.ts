@@ -14,6 +14,20 @@ import {
 
 type PluginRegistry = Record<string, unknown>;
 
+/** The native shell runs without its secure store plugin. */
+export class SecureStoreUnavailableError extends Error {
+  constructor() {
+    super(`The native secure store (${SECURE_STORE_PLUGIN_NAME}) is not available`);
+    this.name = 'SecureStoreUnavailableError';
+  }
+}
+
+/** What the shell publishes of each native plugin. */
+interface PluginHeader {
+  name: string;
+  methods?: readonly { name: string }[];
+}
+
 /**
  * Capacitor's plugin proxies answer every member name with a method, `then` included, so a
  * promise resolved with a bare proxy takes it for a thenable and waits on a call the web
@@ -60,7 +74,29 @@ export class NativeBridge {
     return registry?.[name] as T | undefined;
   }
 
+  /**
+   * The method names the shell publishes for its native plugin `name`: an empty list when the
+   * shell publishes plugins but not this one, null when it says nothing (a browser). A plugin
+   * proxy answers every member name, so this is how a caller tells a missing call from one
+   * that exists.
+   */
+  pluginMethods(name: string): readonly string[] | null {
+    const headers = (Capacitor as unknown as { PluginHeaders?: readonly PluginHeader[] })
+      .PluginHeaders;
+    if (!Array.isArray(headers)) return null;
+    const methods = headers.find((h) => h?.name === name)?.methods;
+    return Array.isArray(methods) ? methods.map((m) => m.name) : [];
+  }
+
+  /**
+   * The shell's secure store. Registering a name always yields a proxy, so a shell built
+   * without the plugin would look like an empty store and lose every write; it is refused
+   * here instead, and storage reports it as a store it cannot reach.
+   */
   secureStore(): Promise<SecureKeyValueStore> {
+    if (this.isNative() && !Capacitor.isPluginAvailable(SECURE_STORE_PLUGIN_NAME)) {
+      return Promise.reject(new SecureStoreUnavailableError());
+    }
     return Promise.resolve(
       notThenable(this.plugin<SecureKeyValueStore & object>(SECURE_STORE_PLUGIN_NAME)),
     );

@@ -22,6 +22,18 @@ export interface SecureKeyValueStore {
   clear(): Promise<unknown>;
 }
 
+/**
+ * Capacitor rejects a call with one of these codes when the plugin behind it is missing
+ * or cannot serve at all, as opposed to a plugin that answered and refused the call.
+ */
+const UNREACHABLE_PLUGIN_CODES: readonly string[] = ['UNIMPLEMENTED', 'UNAVAILABLE'];
+
+/** The call never reached a working plugin (none registered, or unavailable here). */
+export function isPluginUnreachable(failure: unknown): boolean {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && UNREACHABLE_PLUGIN_CODES.includes(code);
+}
+
 /** The preferences store (`@capacitor/preferences`): plain values, `null` for a missing key. */
 export interface PreferencesStore {
   get(options: { key: string }): Promise<{ value: string | null }>;

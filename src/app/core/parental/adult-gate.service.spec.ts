@@ -21,6 +21,7 @@ function createGate(options: { webCrypto?: boolean } = {}) {
     adultMode: signal<AdultMode>('off'),
     adultPinHash: signal(''),
     adultUnlockMinutes: signal(15),
+    valuesKnown: signal(true),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -75,6 +76,27 @@ describe('AdultGateService', () => {
       expect(gate.hasPin()).toBe(true);
     });
   });
+
+  it.each<[AdultMode, boolean]>([
+    ['off', false],
+    ['hide', false],
+    ['pin', false],
+    ['off', true],
+  ])(
+    'while the stored settings are not in (mode %s shown, unlocked %s), adult content stays closed',
+    (mode, unlocked) => {
+      const { gate, settings } = createGate();
+      settings.adultMode.set(mode);
+      settings.valuesKnown.set(false);
+      if (unlocked) gate.unlock();
+      expect(gate.isHidden(ADULT)).toBe(true);
+      expect(gate.needsPin(ADULT)).toBe(!unlocked);
+      expect(gate.isHidden(PLAIN)).toBe(false);
+      expect(gate.needsPin(PLAIN)).toBe(false);
+      settings.valuesKnown.set(true);
+      expect(gate.isHidden(ADULT)).toBe(mode === 'hide');
+    },
+  );
 
   describe('unlock', () => {
     it('starts locked and lasts the configured minutes', () => {

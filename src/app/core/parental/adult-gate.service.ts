@@ -51,12 +51,19 @@ export class AdultGateService {
     return !!item && !!(item as { is_adult?: unknown }).is_adult;
   }
 
+  /**
+   * Until the user's stored settings are in (still loading, or the store could not be read)
+   * the mode shown is the default "off", not the user's: adult content stays hidden and
+   * locked meanwhile rather than open.
+   */
   isHidden(item: AdultMarked | null | undefined): boolean {
-    return this.isHideMode() && this.isAdult(item);
+    if (!this.isAdult(item)) return false;
+    return this.isHideMode() || !this.settings.valuesKnown();
   }
 
   needsPin(item: AdultMarked | null | undefined): boolean {
-    return this.isPinMode() && this.isAdult(item) && !this.isUnlocked();
+    if (!this.isAdult(item) || this.isUnlocked()) return false;
+    return this.isPinMode() || !this.settings.valuesKnown();
   }
 
   isUnlocked(): boolean {

@@ -16,6 +16,7 @@ export class FakePlatformEnvironment extends PlatformEnvironment {
   depth = 24;
   screen: Size = { width: 1920, height: 1080 };
   viewport: Size = { width: 1920, height: 1080 };
+  pixelRatio = 1;
 
   constructor(init: Partial<FakePlatformEnvironment> = {}) {
     super();
@@ -72,5 +73,9 @@ export class FakePlatformEnvironment extends PlatformEnvironment {
 
   override viewportSize(): Size {
     return this.viewport;
+  }
+
+  override devicePixelRatio(): number {
+    return this.pixelRatio;
   }
 }

@@ -90,6 +90,11 @@ export class PlatformEnvironment {
     });
   }
 
+  /** Device pixels per CSS pixel; 1 where the browser does not say. */
+  devicePixelRatio(): number {
+    return this.read(() => Number(window.devicePixelRatio) || 1, 1);
+  }
+
   private read<T>(probe: () => T, fallback: T): T {
     if (!this.hasWindow()) return fallback;
     try {

@@ -195,6 +195,107 @@ describe('PlayerSettingsService', () => {
     });
   });
 
+  describe('the next writes after each read outcome', () => {
+    const STORED = stored({ osdTimeout: 3, adultPinHash: 'pin-hash' });
+
+    // The user sets the OSD time-out to 10 once the first read has ended, later turns the
+    // clock off; what the store holds in the end (null: the stored text is untouched).
+    it.each<[string, Record<string, string>, (s: MemorySecureStorage) => void, object | null]>([
+      [
+        'a stored record',
+        { [USER_KEY]: STORED },
+        () => undefined,
+        { osdTimeout: 10, showClock: false, adultPinHash: 'pin-hash' },
+      ],
+      [
+        'nothing stored',
+        {},
+        () => undefined,
+        { osdTimeout: 10, showClock: false, adultPinHash: '' },
+      ],
+      [
+        'a lasting read failure: nothing is written, the PIN hash stays',
+        { [USER_KEY]: STORED },
+        (s) => (s.failRead = () => true),
+        null,
+      ],
+      [
+        'a failure, then a store that answers: it reads again before writing',
+        { [USER_KEY]: STORED },
+        (s) => {
+          s.failRead = () => true;
+          queueMicrotask(() => (s.failRead = () => false));
+        },
+        { osdTimeout: 3, showClock: false, adultPinHash: 'pin-hash' },
+      ],
+      [
+        'a failure, then an empty store: the change is saved',
+        {},
+        (s) => {
+          s.failRead = () => true;
+          queueMicrotask(() => (s.failRead = () => false));
+        },
+        { osdTimeout: 10, showClock: false, adultPinHash: '' },
+      ],
+      [
+        'a slow read: the change made meanwhile gives way to the stored record',
+        { [USER_KEY]: STORED },
+        (s) => (s.holdReads = true),
+        { osdTimeout: 3, showClock: false, adultPinHash: 'pin-hash' },
+      ],
+    ])('%s', async (_label, initial, arrange, expected) => {
+      // The first read, started by the constructor, is held until the outcome is arranged.
+      const settings = create(initial, { holdReads: true });
+      storage.holdReads = false;
+      arrange(storage);
+      if (!storage.holdReads) {
+        storage.release();
+        await settle();
+      }
+      settings.osdTimeout.set(10);
+      await settle();
+      storage.open();
+      await settle();
+      settings.showClock.set(false);
+      await settle();
+      if (expected === null) {
+        expect(storage.values.get(USER_KEY)).toBe(STORED);
+        expect(storage.writes).toEqual([]);
+      } else {
+        expect(JSON.parse(storage.values.get(USER_KEY)!)).toMatchObject(expected);
+      }
+    });
+
+    it('tells the parental lock when the stored values are in', async () => {
+      const settings = create({ [USER_KEY]: STORED }, { holdReads: true });
+      expect(settings.valuesKnown()).toBe(false);
+      storage.failRead = () => true;
+      storage.release();
+      await settle();
+      expect(settings.loaded).toBe(true);
+      expect(settings.valuesKnown()).toBe(false);
+      storage.failRead = () => false;
+      settings.osdTimeout.set(10);
+      await settle();
+      storage.open();
+      await settle();
+      expect(settings.valuesKnown()).toBe(true);
+      expect(settings.adultPinHash()).toBe('pin-hash');
+    });
+
+    it('lands the last of two saves last when the store completes them out of order', async () => {
+      const settings = create({ [USER_KEY]: stored({}) });
+      await settle();
+      storage.holdWrites = true;
+      settings.osdTimeout.set(3);
+      await settle();
+      settings.osdTimeout.set(5);
+      await settle();
+      await storage.drainNewestFirst();
+      expect(JSON.parse(storage.values.get(USER_KEY)!).osdTimeout).toBe(5);
+    });
+  });
+
   describe('reloadForUser', () => {
     it('starts from the defaults, so a record without adultMode leaves "off"', async () => {
       const settings = create({

@@ -2,6 +2,7 @@ import {
   Injectable,
   Injector,
   WritableSignal,
+  computed,
   effect,
   inject,
   signal,
@@ -12,6 +13,7 @@ import { NATIVE_PLAYER } from '../../player/native-player.plugin';
 import { ConfigStoreService } from '../config/config-store.service';
 import { NativeBridge } from '../native/native-bridge.service';
 import { SecureStorageService } from '../storage/secure-storage.service';
+import { SerialWrites } from '../storage/serial-writes';
 import { StorageKeys } from '../storage/storage-keys';
 import { LegacySettingsStore } from './legacy-settings-store';
 import { parsePlayerSettings } from './parse-player-settings';
@@ -27,6 +29,9 @@ import {
 type SettingSignals = { [K in PlayerSettingKey]: WritableSignal<PlayerSettings[K]> };
 
 const DEFAULTS = defaultPlayerSettings();
+
+/** The stored record could not be read (as opposed to: nothing is stored). */
+const UNREAD = Symbol('unread');
 
 /**
  * The subscriber's settings. Each setting is a signal the screens read and `set`; once the
@@ -75,6 +80,14 @@ export class PlayerSettingsService {
    * value before the user has changed anything.
    */
   private heldBack: string | null = null;
+  /**
+   * The last load could not read the store: nothing is written over what it holds until a
+   * read succeeds (it would drop the PIN hash, among others).
+   */
+  private readonly unread = signal(false);
+  /** The load generation a second read runs for, if one runs. */
+  private rereading: number | null = null;
+  private readonly writes = new SerialWrites();
   private readonly fields: SettingSignals = {
     showAllChannels: this.showAllChannels,
     showClock: this.showClock,
@@ -110,6 +123,12 @@ export class PlayerSettingsService {
     void this.load();
   }
 
+  /**
+   * The current user's stored values are in: loaded, and not standing in for a record that
+   * could not be read. Until then the parental lock must not take the defaults for the truth.
+   */
+  readonly valuesKnown = computed(() => this.loadedState() && !this.unread());
+
   /** The first load of the current user's values has finished; nothing is saved before. */
   get loaded(): boolean {
     return this.loadedState();
@@ -140,35 +159,25 @@ export class PlayerSettingsService {
 
   async load(): Promise<void> {
     const generation = ++this.loadGeneration;
-    let text: string | null | undefined;
-    try {
-      const userKey = this.configStore.userStorageKey(StorageKeys.PLAYER_SETTINGS);
-      text = await this.storage.get(userKey);
-      if (text == null && userKey !== StorageKeys.PLAYER_SETTINGS) {
-        text = await this.storage.get(StorageKeys.PLAYER_SETTINGS);
-      }
-    } catch {
-      // The store could not be reached: the values stay, and so does whatever it holds.
-      this.finishLoad(generation, false);
-      return;
-    }
+    const text = await this.readStored();
     if (generation !== this.loadGeneration) return;
-    if (text == null) {
-      void this.migrateLegacy(generation);
-      return;
-    }
-    let raw: unknown;
-    try {
-      raw = JSON.parse(text);
-    } catch {
+    if (text === UNREAD) {
+      // The values stay, and so does whatever the store holds: the next change reads it
+      // again before anything is written.
+      this.unread.set(true);
       this.finishLoad(generation, false);
       return;
     }
-    const parsed = parsePlayerSettings(raw);
-    this.applyParsed(raw);
-    // Saving back copies a record found under the bare key to the user's key; a record with
-    // damaged fields is left as it is until the user changes something.
-    this.finishLoad(generation, parsed.isRecord && parsed.rejected.length === 0);
+    this.unread.set(false);
+    if (text == null) {
+      void this.migrateLegacy(generation).then((saved) => {
+        if (generation !== this.loadGeneration) return;
+        this.heldBack = saved ?? JSON.stringify(this.snapshot());
+        this.loadedState.set(true);
+      });
+      return;
+    }
+    this.applyStored(text, generation);
   }
 
   /** Marks the store not loaded, returns to the defaults and loads the current user's values. */
@@ -179,11 +188,15 @@ export class PlayerSettingsService {
     await this.load();
   }
 
-  /** Writes the record under the current user's key; answers whether the write succeeded. */
+  /**
+   * Writes the record under the current user's key; answers whether the write succeeded.
+   * Writes land in the order they were asked for.
+   */
   async save(record: PlayerSettings): Promise<boolean> {
+    const key = this.configStore.userStorageKey(StorageKeys.PLAYER_SETTINGS);
+    const text = JSON.stringify(record);
     try {
-      const key = this.configStore.userStorageKey(StorageKeys.PLAYER_SETTINGS);
-      await this.storage.set(key, JSON.stringify(record));
+      await this.writes.run(() => this.storage.set(key, text));
       return true;
     } catch {
       return false;
@@ -203,28 +216,74 @@ export class PlayerSettingsService {
     }
   }
 
-  private async migrateLegacy(generation: number): Promise<void> {
-    let saved: string | null = null;
+  /** The user's record, else the bare one; null when neither holds one; UNREAD on failure. */
+  private async readStored(): Promise<string | null | typeof UNREAD> {
+    try {
+      const userKey = this.configStore.userStorageKey(StorageKeys.PLAYER_SETTINGS);
+      const text = await this.storage.get(userKey);
+      if (text != null || userKey === StorageKeys.PLAYER_SETTINGS) return text;
+      return await this.storage.get(StorageKeys.PLAYER_SETTINGS);
+    } catch {
+      return UNREAD;
+    }
+  }
+
+  private applyStored(text: string, generation: number): void {
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      this.finishLoad(generation, false);
+      return;
+    }
+    const parsed = parsePlayerSettings(raw);
+    this.applyParsed(raw);
+    // Saving back copies a record found under the bare key to the user's key; a record with
+    // damaged fields is left as it is until the user changes something.
+    this.finishLoad(generation, parsed.isRecord && parsed.rejected.length === 0);
+  }
+
+  /**
+   * The store could not be read at load time and the user has changed a value: read it
+   * again. A stored record replaces the values (the change was never written, as while a
+   * load runs); with nothing stored the values in memory are saved; a failing store is left
+   * alone until the next change.
+   */
+  private async readAgain(): Promise<void> {
+    const generation = this.loadGeneration;
+    if (this.rereading === generation) return;
+    this.rereading = generation;
+    const text = await this.readStored();
+    if (this.rereading === generation) this.rereading = null;
+    if (generation !== this.loadGeneration || !this.unread() || text === UNREAD) return;
+    this.unread.set(false);
+    if (text != null) {
+      this.applyStored(text, generation);
+      return;
+    }
+    const migrated = await this.migrateLegacy(generation);
+    if (generation !== this.loadGeneration) return;
+    this.heldBack = migrated;
+    if (migrated === null) void this.save(this.snapshot());
+  }
+
+  /** Applies and saves the older version's record; answers the text saved, else null. */
+  private async migrateLegacy(generation: number): Promise<string | null> {
     try {
       const text = this.legacy.read();
-      if (text != null) {
-        const raw: unknown = JSON.parse(text);
-        // Only a record is migrated; anything else stays where it is.
-        if (parsePlayerSettings(raw).isRecord) {
-          this.applyParsed(raw);
-          const snapshot = this.snapshot();
-          if (await this.save(snapshot)) {
-            saved = JSON.stringify(snapshot);
-            this.legacy.remove();
-          }
-        }
-      }
+      if (text == null) return null;
+      const raw: unknown = JSON.parse(text);
+      // Only a record is migrated; anything else stays where it is.
+      if (!parsePlayerSettings(raw).isRecord || generation !== this.loadGeneration) return null;
+      this.applyParsed(raw);
+      const snapshot = this.snapshot();
+      if (!(await this.save(snapshot))) return null;
+      this.legacy.remove();
+      return JSON.stringify(snapshot);
     } catch {
       // A damaged legacy value is left for the next start.
+      return null;
     }
-    if (generation !== this.loadGeneration) return;
-    this.heldBack = saved ?? JSON.stringify(this.snapshot());
-    this.loadedState.set(true);
   }
 
   private finishLoad(generation: number, writeBack: boolean): void {
@@ -236,6 +295,10 @@ export class PlayerSettingsService {
   private autosave(snapshot: PlayerSettings): void {
     const json = JSON.stringify(snapshot);
     if (json === this.heldBack) return;
+    if (this.unread()) {
+      void this.readAgain();
+      return;
+    }
     this.heldBack = null;
     void this.save(snapshot);
   }

@@ -152,6 +152,22 @@ describe('SecureStorageService', () => {
       await expect(storage.get('refresh_token')).resolves.toBeNull();
     });
 
+    // "Nothing stored" and "could not read" must stay apart: the stores write over the
+    // first and never over the second.
+    it.each<[string, (bridge: FakeNativeBridge) => void, string | null | 'fails']>([
+      ['a value', () => undefined, 'a'],
+      ['a refusal of a key the store does not hold', (b) => b.secure.values.delete('jwt'), null],
+      ['a refusal of a value it cannot open', (b) => (b.secure.failGet = () => true), null],
+      ['a store that cannot be reached', (b) => (b.secure.unreachable = true), 'fails'],
+      ['a store that cannot be loaded', (b) => b.failLoad.add('secureStore'), 'fails'],
+    ])('reads %s', async (_label, arrange, expected) => {
+      const { storage, bridge } = native();
+      bridge.secure.values.set('jwt', 'a');
+      arrange(bridge);
+      if (expected === 'fails') await expect(storage.get('jwt')).rejects.toThrow();
+      else await expect(storage.get('jwt')).resolves.toBe(expected);
+    });
+
     it('ignores a failing remove and passes failing set and clear on', async () => {
       const { storage, bridge } = native();
       bridge.secure.failRemove = () => true;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { NativeBridge } from '../native/native-bridge.service';
-import { SecureKeyValueStore } from '../native/native-plugins';
+import { SecureKeyValueStore, isPluginUnreachable } from '../native/native-plugins';
 import { SECURE_STORE_KEYS, WATCH_HISTORY_KEY_PREFIXES } from './storage-keys';
 import { CipherKeyUnavailableError, WebStorageCipher } from './web-storage-cipher';
 import { WebStorage } from './web-storage';
@@ -44,15 +44,18 @@ export class SecureStorageService {
 
   /**
    * The stored text, or null when nothing readable is stored. Fails only when the store
-   * itself cannot be reached.
+   * itself cannot be reached; callers must not take that for "nothing stored".
    */
   async get(key: string): Promise<string | null> {
     if (this.bridge.isNative()) {
       const store = await this.native();
       try {
-        // The shell's store rejects a key it does not hold.
         return (await store.get({ key })).value ?? null;
-      } catch {
+      } catch (err) {
+        // The shell's store rejects a key it does not hold (and a value it cannot open):
+        // both are "nothing stored". A call that never reached the store is a failure, or
+        // the caller would take it for an empty store and write over what it holds.
+        if (isPluginUnreachable(err)) throw err;
         return null;
       }
     }

@@ -160,6 +160,80 @@ describe('VoteService', () => {
     });
   });
 
+  describe('the next writes after each read outcome', () => {
+    const A = { v: 1, t: 1 };
+    const B = { v: -1, t: NOW_SEC };
+    const C = { v: 1, t: NOW_SEC };
+    const failing = (s: MemorySecureStorage) => (s.failRead = () => true);
+    const answering = (s: MemorySecureStorage) => (s.failRead = () => false);
+
+    // Votes "b" down, then "c" up; `between` runs between the two votes. What the store
+    // holds in the end.
+    it.each<
+      [
+        string,
+        Record<string, string>,
+        (s: MemorySecureStorage) => void,
+        (s: MemorySecureStorage) => void,
+        unknown,
+      ]
+    >([
+      [
+        'stored votes',
+        { votes: JSON.stringify({ a: A }) },
+        () => undefined,
+        () => undefined,
+        { a: A, b: B, c: C },
+      ],
+      ['nothing stored', {}, () => undefined, () => undefined, { b: B, c: C }],
+      [
+        'a lasting read failure: nothing is written',
+        { votes: JSON.stringify({ a: A }) },
+        failing,
+        () => undefined,
+        { a: A },
+      ],
+      [
+        'a failure, then a store that answers before the first vote',
+        { votes: JSON.stringify({ a: A }) },
+        (s) => {
+          failing(s);
+          queueMicrotask(() => answering(s));
+        },
+        () => undefined,
+        { a: A, b: B, c: C },
+      ],
+      [
+        'a failure lasting over the first vote, which is kept and written later',
+        { votes: JSON.stringify({ a: A }) },
+        failing,
+        answering,
+        { a: A, b: B, c: C },
+      ],
+      [
+        'a slow read',
+        { votes: JSON.stringify({ a: A }) },
+        (s) => (s.holdReads = true),
+        () => undefined,
+        { a: A, b: B, c: C },
+      ],
+    ])('%s', async (_label, initial, arrange, between, expected) => {
+      storage = new MemorySecureStorage(initial);
+      arrange(storage);
+      TestBed.configureTestingModule({
+        providers: [{ provide: SecureStorageService, useValue: storage }],
+      });
+      const votes = TestBed.inject(VoteService);
+      const first = votes.toggle('b', -1);
+      storage.open();
+      await first;
+      between(storage);
+      await votes.toggle('c', 1);
+      expect(stored()).toEqual(expected);
+      expect(votes.getAllSync()).toEqual(expect.objectContaining({ b: B, c: C }));
+    });
+  });
+
   it('clear forgets every vote and removes the key', async () => {
     const votes = create({ votes: '{"a":{"v":1,"t":1}}' });
     await votes.clear();

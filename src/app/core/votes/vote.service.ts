@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 
 import { SecureStorageService } from '../storage/secure-storage.service';
+import { SerialWrites } from '../storage/serial-writes';
 import { StorageKeys } from '../storage/storage-keys';
 import { emptyVoteMap, parseVotes } from './parse-votes';
 import { VOTE_META_LIMIT, VoteMap, VoteMeta, VoteRecord, VoteValue } from './vote-types';
+
+/** The stored votes could not be read (as opposed to: none are stored). */
+const UNREAD = Symbol('unread');
 
 /** The vote a title has: 1, -1, or 0 for none. */
 export type VoteState = VoteValue | 0;
@@ -29,12 +33,20 @@ export class VoteService {
 
   private votes = emptyVoteMap();
   private loadedFlag = false;
-  private readonly ready: Promise<void> = this.load();
+  /**
+   * The store could not be read: the votes in memory are only those given since, and
+   * nothing is written over the stored map until a read succeeds.
+   */
+  private unread = false;
+  /** Votes given (a record) or removed (null) while the store could not be read. */
+  private readonly unwritten = new Map<string, VoteRecord | null>();
+  private rereading: Promise<void> | null = null;
   /**
    * Writes run one after another: two writes of the key in flight could land out of order
    * and leave an older map stored. Each one serialises the map when its turn comes.
    */
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialWrites();
+  private readonly ready: Promise<void> = this.load();
 
   /** The stored votes have been read (or found unreadable). */
   get isLoaded(): boolean {
@@ -67,15 +79,27 @@ export class VoteService {
    */
   async toggle(uid: string, value: VoteValue, meta?: VoteMeta): Promise<VoteState> {
     await this.ready;
+    if (this.unread) await this.readAgain();
     let result: VoteState;
+    let change: VoteRecord | null;
     if (this.votes[uid]?.v === value) {
       delete this.votes[uid];
       result = 0;
+      change = null;
     } else {
-      this.votes[uid] = newVote(value, meta);
+      change = newVote(value, meta);
+      this.votes[uid] = change;
       result = value;
     }
-    await this.enqueue(() => this.storage.set(StorageKeys.VOTES, JSON.stringify(this.votes)));
+    if (this.unread) {
+      // Writing now would replace the stored votes with the few in memory; the change waits
+      // for a read that succeeds.
+      this.unwritten.set(uid, change);
+      return result;
+    }
+    await this.writes
+      .run(() => this.storage.set(StorageKeys.VOTES, JSON.stringify(this.votes)))
+      .catch(() => undefined);
     return result;
   }
 
@@ -83,22 +107,39 @@ export class VoteService {
   async clear(): Promise<void> {
     await this.ready;
     this.votes = emptyVoteMap();
-    await this.enqueue(() => this.storage.remove(StorageKeys.VOTES));
+    this.unwritten.clear();
+    this.unread = false;
+    await this.writes.run(() => this.storage.remove(StorageKeys.VOTES)).catch(() => undefined);
   }
 
   private async load(): Promise<void> {
-    try {
-      this.votes = parseVotes(await this.storage.get(StorageKeys.VOTES));
-    } catch {
-      // An unreachable store counts as an empty one.
-      this.votes = emptyVoteMap();
-    }
+    const stored = await this.readStored();
+    if (stored === UNREAD) this.unread = true;
+    else this.votes = stored;
     this.loadedFlag = true;
   }
 
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    const run = this.writes.then(write).catch(() => undefined);
-    this.writes = run;
-    return run;
+  /** Reads the stored votes again and puts the changes made meanwhile on top of them. */
+  private readAgain(): Promise<void> {
+    this.rereading ??= this.readStored().then((stored) => {
+      this.rereading = null;
+      if (stored === UNREAD || !this.unread) return;
+      for (const [uid, vote] of this.unwritten) {
+        if (vote) stored[uid] = vote;
+        else delete stored[uid];
+      }
+      this.unwritten.clear();
+      this.votes = stored;
+      this.unread = false;
+    });
+    return this.rereading;
+  }
+
+  private async readStored(): Promise<Record<string, VoteRecord> | typeof UNREAD> {
+    try {
+      return parseVotes(await this.storage.get(StorageKeys.VOTES));
+    } catch {
+      return UNREAD;
+    }
   }
 }

@@ -1,4 +1,9 @@
-import { countColumns, countRowsPerPage, scrollTargetFor } from './category-grid-geometry';
+import {
+  countColumns,
+  countRowsPerPage,
+  drawnScale,
+  scrollTargetFor,
+} from './category-grid-geometry';
 
 describe('category grid geometry', () => {
   it.each([
@@ -38,6 +43,25 @@ describe('category grid geometry', () => {
     ])('a card %s (top %i, scrolled %i) -> %j', (_label, top, scrollTop, target) => {
       const card = { top, bottom: top + 100 };
       expect(scrollTargetFor(card, container, scrollTop, 1000)).toBe(target);
+    });
+
+    // Cards drawn on a scaled canvas: the on-screen distance, margin included, is divided
+    // by the scale to give layout pixels.
+    it.each([
+      ['below the bottom, canvas at 2/3', 2 / 3, { top: 800, bottom: 866.67 }, 400, 830],
+      ['above the top, canvas at 2/3', 2 / 3, { top: -50, bottom: 16.67 }, 400, 295],
+      ['below the bottom, canvas at 2', 2, { top: 800, bottom: 1000 }, 100, 330],
+    ])('a card %s (scrolled %i) -> %d', (_label, scale, card, scrollTop, target) => {
+      expect(scrollTargetFor(card, container, scrollTop, 5000, scale)).toBeCloseTo(target, 1);
+    });
+
+    it.each([
+      [666.67, 1000, 0.66667],
+      [2000, 1000, 2],
+      [0, 0, 1],
+      [500, 0, 1],
+    ])('drawn %d px over %d layout px: scale %d', (drawn, layout, scale) => {
+      expect(drawnScale(drawn, layout)).toBeCloseTo(scale, 4);
     });
 
     it('never asks for a negative offset when the content fits the view', () => {

@@ -27,23 +27,32 @@ export interface VerticalBox {
 
 /**
  * The scroll offset that brings a card into view with a margin of 30 % of its height, or
- * null when it already stands inside with that margin. Rectangles are on-screen ones;
- * `maxScroll` is the content height minus the visible height.
+ * null when it already stands inside with that margin. Rectangles are on-screen ones, and
+ * `scale` is how many on-screen pixels one layout pixel takes (the canvas is scaled to the
+ * window): scroll offsets count layout pixels, so on-screen distances are divided by it.
+ * `scrollTop` and `maxScroll` (content height minus visible height) are layout pixels.
  */
 export function scrollTargetFor(
   card: VerticalBox,
   container: VerticalBox,
   scrollTop: number,
   maxScroll: number,
+  scale = 1,
 ): number | null {
   const margin = (card.bottom - card.top) * SCROLL_MARGIN_RATIO;
-  let target: number;
+  let distance: number;
   if (card.top < container.top + margin) {
-    target = scrollTop + (card.top - container.top) - margin;
+    distance = card.top - container.top - margin;
   } else if (card.bottom > container.bottom - margin) {
-    target = scrollTop + (card.bottom - container.bottom) + margin;
+    distance = card.bottom - container.bottom + margin;
   } else {
     return null;
   }
+  const target = scrollTop + distance / (scale > 0 ? scale : 1);
   return Math.min(Math.max(0, maxScroll), Math.max(0, target));
+}
+
+/** On-screen pixels per layout pixel of an element: its drawn height over its layout height. */
+export function drawnScale(drawnHeight: number, layoutHeight: number): number {
+  return layoutHeight > 0 && drawnHeight > 0 ? drawnHeight / layoutHeight : 1;
 }

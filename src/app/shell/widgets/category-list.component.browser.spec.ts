@@ -7,11 +7,13 @@ import {
   provideTranslateService,
 } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
+import { page } from 'vitest/browser';
 
 import type { PlaylistCategory } from '../../core/catalog/catalog-types';
 import { ProfileConfigService } from '../../core/config/profile-config.service';
 import type { RemoteAction } from '../../core/input/remote-action';
 import { TvFocusService } from '../../core/input/tv-focus.service';
+import { computeCanvasZoom } from '../../shell/canvas-zoom';
 import { CategoryListComponent, type CategoryReorderDrop } from './category-list.component';
 
 class MemoryLoader implements TranslateLoader {
@@ -180,6 +182,87 @@ describe('category grid scrolling', () => {
   it('never scrolls sideways', async () => {
     const g = await render(TEN);
     expect(g.host.scrollWidth).toBe(g.host.clientWidth);
+  });
+});
+
+describe('category grid scrolling on a scaled canvas', () => {
+  const TWENTY = Array.from({ length: 20 }, (_, i) => cat(200 + i, `category ${i}`));
+  const body = document.body.style;
+
+  afterEach(async () => {
+    body.transform = '';
+    body.transformOrigin = '';
+    await page.viewport(1920, 1080);
+  });
+
+  /** The page as the canvas layout draws it: 1920 x 1080 scaled to the window. */
+  async function scaleCanvas(width: number, height: number, scale?: number): Promise<void> {
+    await page.viewport(width, height);
+    const zoom = computeCanvasZoom({ width, height }, { width, height });
+    body.transformOrigin = '0 0';
+    body.transform = scale === undefined ? zoom.transform : `scale(${scale})`;
+  }
+
+  // Five rows, two and a half of them in view: a card in the fourth row scrolls into view
+  // with 30 % of its height to spare below, on screen as on the canvas.
+  it.each([
+    ['1280 x 720 (two thirds)', 1280, 720, undefined],
+    ['twice the canvas', 1920, 1080, 2],
+  ])('brings a card below the view in with its margin at %s', async (_label, w, h, scale) => {
+    await scaleCanvas(w, h, scale);
+    const g = await render(TWENTY, 4, 2);
+    const card = g.cards()[13];
+    const margin = () => card.getBoundingClientRect().height * 0.3;
+    const gapBelow = () =>
+      g.host.getBoundingClientRect().bottom - card.getBoundingClientRect().bottom;
+    expect(gapBelow()).toBeLessThan(margin());
+    g.grid.setCatFocusPublic(13);
+    await expect.poll(gapBelow).toBeCloseTo(margin(), 0);
+    expect(g.host.scrollTop).toBeLessThan(g.host.scrollHeight - g.host.clientHeight);
+  });
+
+  it('brings a card above the view back in with its margin at 1280 x 720', async () => {
+    await scaleCanvas(1280, 720);
+    const g = await render(TWENTY, 4, 2);
+    g.host.scrollTop = g.host.scrollHeight - g.host.clientHeight;
+    const card = g.cards()[4];
+    const gapAbove = () => card.getBoundingClientRect().top - g.host.getBoundingClientRect().top;
+    expect(gapAbove()).toBeLessThan(0);
+    g.grid.setCatFocusPublic(4);
+    await expect.poll(gapAbove).toBeCloseTo(card.getBoundingClientRect().height * 0.3, 0);
+    expect(g.host.scrollTop).toBeGreaterThan(0);
+  });
+});
+
+describe('category card menu button', () => {
+  /** What a tap in the card's top right corner, on the menu button's centre, lands on. */
+  function tapTarget(card: HTMLElement): Element | null {
+    const menu = card.querySelector('.cl-menu')!.getBoundingClientRect();
+    return document.elementFromPoint(menu.left + menu.width / 2, menu.top + menu.height / 2);
+  }
+
+  it('takes no tap while hidden: the corner opens the category', async () => {
+    const g = await render(TEN);
+    const card = g.cards()[2];
+    expect(getComputedStyle(card.querySelector('.cl-menu')!).opacity).toBe('0');
+    const target = tapTarget(card);
+    expect(target?.closest('.cl-open')).toBe(card.querySelector('.cl-open'));
+    (target as HTMLElement).click();
+    expect(g.opened).toEqual([102]);
+  });
+
+  it('takes the tap while the card is focused', async () => {
+    const g = await render(TEN);
+    const menus: number[] = [];
+    g.grid.menuRequested.subscribe((index) => menus.push(index));
+    g.tvFocus.goToCategories(2);
+    await g.fixture.whenStable();
+    const card = g.cards()[2];
+    const target = tapTarget(card);
+    expect(target?.closest('.cl-menu')).toBe(card.querySelector('.cl-menu'));
+    (target as HTMLElement).click();
+    expect(menus).toEqual([2]);
+    expect(g.opened).toEqual([]);
   });
 });
 

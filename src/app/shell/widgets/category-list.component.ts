@@ -28,7 +28,12 @@ import {
   reservedNameKey,
   sectionLook,
 } from './category-card-look';
-import { countColumns, countRowsPerPage, scrollTargetFor } from './category-grid-geometry';
+import {
+  countColumns,
+  countRowsPerPage,
+  drawnScale,
+  scrollTargetFor,
+} from './category-grid-geometry';
 import { categoryGridMove } from './category-grid-nav';
 import { ImgFallbackDirective } from './img-fallback.directive';
 import { SmoothScrollService } from './smooth-scroll.service';
@@ -152,11 +157,15 @@ export class CategoryListComponent {
   scrollToIndex(index: number): void {
     const card = this.cardElements()[index];
     if (index < 0 || !card) return;
+    const box = this.host.getBoundingClientRect();
+    // The canvas layout scales the whole page (1280 x 720 draws it at two thirds): the
+    // rectangles are on-screen pixels, the scroll offset is not.
     const target = scrollTargetFor(
       card.getBoundingClientRect(),
-      this.host.getBoundingClientRect(),
+      box,
       this.host.scrollTop,
       this.host.scrollHeight - this.host.clientHeight,
+      drawnScale(box.height, this.host.offsetHeight),
     );
     if (target !== null) this.smoothScroll.smoothScrollTo(this.host, target);
   }
