@@ -7,6 +7,8 @@
 //
 // The player waits 700 ms after the last keystroke before it searches; that wait is a design
 // figure, not work, so the search side is reported with and without it.
+// The functions handed to page.evaluate run in the page.
+/* global window, document, requestAnimationFrame, MutationObserver */
 import { chromium } from '@playwright/test';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
