@@ -14,3 +14,21 @@ export function installHistoryTrap(location: PlatformLocation, onBack: () => voi
     onBack();
   });
 }
+
+/**
+ * The named form of the trap: the current entry's state becomes {app: name} and the pushed
+ * entry's {app: name + "-trap"}, so that a screen can tell its own entries in the history.
+ */
+export function installNamedHistoryTrap(
+  location: PlatformLocation,
+  name: string,
+  onBack: () => void,
+): () => void {
+  const url = location.pathname + location.search + location.hash;
+  location.replaceState({ app: name }, '', url);
+  location.pushState({ app: `${name}-trap` }, '', url);
+  return location.onPopState(() => {
+    location.pushState({ app: `${name}-trap` }, '', url);
+    onBack();
+  });
+}
