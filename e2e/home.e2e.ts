@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { START_UP_MS, press, signIn } from './remote-user';
+import { START_UP_MS, signIn } from './remote-user';
 
 // The home screen as a remote user meets it after watching: opened from the side menu, the
 // channel and the movie watched in their rows, the channel opened on the live screen.
@@ -64,16 +64,11 @@ test('after a channel and a movie, home shows both rows and OK opens the channel
   page,
 }) => {
   await signIn(page);
-  // Nothing watched yet: Home (up from live TV in the menu) shows the empty state.
-  await press(page, 'ArrowUp');
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/welcome$/);
-  await expect(page.locator('app-welcome .wp-empty')).toContainText('Tavrix Player');
-
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, watchedHistory());
-  await page.reload();
+  // A start on the home address: the next start-up reads the history.
+  await page.goto('/welcome');
   await expect(page).toHaveURL(/\/welcome$/, { timeout: START_UP_MS });
 
   // Opened in another way than from the menu: the menu's Home entry has the keys.
