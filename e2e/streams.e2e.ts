@@ -237,7 +237,8 @@ test.describe('stream addresses', () => {
       ...live.map((c) => c.url),
       ...library.flatMap((t) => [
         t.video ?? '',
-        t.info.youtube_trailer,
+        // Trailers on video sites are the trailer overlay's business; the stand-in's own are streams.
+        t.info.youtube_trailer.startsWith('/') ? t.info.youtube_trailer : '',
         ...(t.seasons ?? []).flatMap((s) => s.episodes.map((e) => e.video)),
       ]),
     ].filter(Boolean);

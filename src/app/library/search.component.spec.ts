@@ -397,6 +397,20 @@ describe('SearchComponent', () => {
       expect(atEnd.defaultPrevented).toBe(false);
     });
 
+    it('OK before the frame of the moves opens the row moved to', async () => {
+      const p = await withRows(10);
+      p.panel.focusZone.set('results');
+      await p.key('down');
+      await p.key('down');
+      await p.key('up');
+      await p.key('ok');
+      expect(p.chosen).toEqual([p.world.catalogs.liveCategories[0].streams[1]]);
+      expect(p.panel.resultIndex()).toBe(1);
+      // The frame that follows moves nothing more.
+      await p.frame();
+      expect(p.panel.resultIndex()).toBe(1);
+    });
+
     it('a key the panel does not use keeps its default action', async () => {
       const p = await withRows();
       p.panel.focusZone.set('results');

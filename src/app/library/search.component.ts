@@ -280,9 +280,14 @@ export class SearchComponent {
         this.focusZone.set('results');
         this.resultPageJump(move.direction);
         return;
-      case 'open':
+      case 'open': {
+        // Moves still waiting for their frame come first: OK opens the row moved to.
+        const pending = this.moves.pending;
+        this.moves.cancel();
+        if (pending !== 0) this.applyResultMove(pending);
         this.openRow(this.resultIndex());
         return;
+      }
       case 'none':
         return;
     }

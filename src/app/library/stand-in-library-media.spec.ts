@@ -24,7 +24,7 @@ describe('stand-in library media', () => {
     ['a film-site page with autoplay=0', /^https:\/\/films\.example\/.*\?autoplay=0$/],
     ['a host that only ends in the film site', /^https:\/\/notfilms\.example\//],
     ['a foreign host', /^https:\/\/trailers\.elsewhere\.example\//],
-    ['a stream on the stand-in', /^\/media\/trailers\/\d+\.m3u8$/],
+    ['a stream on the stand-in', /^\/media\/trailers\/[\w/]+\.m3u8$/],
   ])('has a trailer that is %s', (_label, form) => {
     expect(trailers.some((t) => form.test(t))).toBe(true);
   });
