@@ -201,25 +201,30 @@ export function homeCardLink(item: HomeItem): HomeCardLink {
 
 /**
  * The guide ids of the recent live records: a record's own, else that of the first channel
- * of the playlist with its stream id that has one; each id once.
+ * of the playlist with its stream id that has one; each id once. One pass over the playlist
+ * serves every record without an id of its own.
  */
 export function historyGuideIds(
   records: readonly WatchRecord[],
   categories: readonly PlaylistCategory[],
 ): string[] {
+  const wanted = new Set<number>();
+  for (const record of records) if (!record.epgId) wanted.add(record.streamId);
+  const found = new Map<number, string>();
+  if (wanted.size > 0) {
+    outer: for (const category of categories) {
+      for (const stream of category.streams) {
+        const id = stream.stream_id;
+        if (id === undefined || !wanted.has(id) || found.has(id) || !stream.epg_id) continue;
+        found.set(id, String(stream.epg_id));
+        if (found.size === wanted.size) break outer;
+      }
+    }
+  }
   const ids = new Set<string>();
   for (const record of records) {
-    const id = record.epgId || guideIdOf(record.streamId, categories);
+    const id = record.epgId || found.get(record.streamId);
     if (id) ids.add(id);
   }
   return [...ids];
-}
-
-function guideIdOf(streamId: number, categories: readonly PlaylistCategory[]): string {
-  for (const category of categories) {
-    for (const stream of category.streams) {
-      if (stream.stream_id === streamId && stream.epg_id) return String(stream.epg_id);
-    }
-  }
-  return '';
 }
