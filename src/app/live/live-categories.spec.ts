@@ -4,35 +4,38 @@ import type { WatchPosition } from '../core/history/watch-history-types';
 import {
   buildLiveCategories,
   focusedCardPosition,
+  indexOfChannel,
+  isPlayable,
+  isSameChannel,
   openingPosition,
   restoredCardIndex,
 } from './live-categories';
-import { livePlaylist } from './live.fixture';
+import { channel, livePlaylist } from './live.fixture';
 
-const isAdult = (s: PlaylistStream) => !!s.is_adult;
+const adult = (s: PlaylistStream) => !!s.is_adult;
+const none = () => false;
 // The layout drops categories left without channels, as the user's layout does.
 const layout = (c: PlaylistCategory[]) => c.filter((x) => x.streams.length > 0);
 const names = (c: PlaylistCategory[]) => c.map((x) => x.name);
 
 describe('the grid built from the playlist', () => {
-  it.each<[string, boolean, boolean, string[]]>([
+  it.each<[string, (s: PlaylistStream) => boolean, boolean, string[]]>([
     [
       'all channels first',
-      false,
+      none,
       true,
       ['__ALL_CHANNELS__', 'news', 'sport', 'night', 'mixed', 'odd'],
     ],
-    ['without all channels', false, false, ['news', 'sport', 'night', 'mixed', 'odd']],
+    ['without all channels', none, false, ['news', 'sport', 'night', 'mixed', 'odd']],
     [
       'hide mode drops the adult-only category',
-      true,
+      adult,
       true,
       ['__ALL_CHANNELS__', 'news', 'sport', 'mixed', 'odd'],
     ],
-  ])('%s', (_label, hideAdult, showAllChannels, expected) => {
+  ])('%s', (_label, isHidden, showAllChannels, expected) => {
     const grid = buildLiveCategories(livePlaylist(), {
-      hideAdult,
-      isAdult,
+      isHidden,
       showAllChannels,
       applyLayout: layout,
       buildAllChannels: buildAllChannelsCategory,
@@ -42,8 +45,7 @@ describe('the grid built from the playlist', () => {
 
   it('lists every channel once in the all-channels category, whatever the layout groups', () => {
     const grid = buildLiveCategories(livePlaylist(), {
-      hideAdult: false,
-      isAdult,
+      isHidden: none,
       showAllChannels: true,
       applyLayout: () => [],
       buildAllChannels: buildAllChannelsCategory,
@@ -61,6 +63,30 @@ describe('the grid built from the playlist', () => {
       'No id at all',
       'No URL',
     ]);
+  });
+});
+
+describe('channel identity in the list', () => {
+  const noIds = [channel(undefined, 'A'), channel(undefined, 'B')];
+
+  it('never takes two channels without an id for the same one', () => {
+    expect(isSameChannel(noIds[0], noIds[1])).toBe(false);
+    expect(indexOfChannel(noIds, noIds[1])).toBe(1);
+    expect(indexOfChannel(noIds, channel(undefined, 'A'))).toBe(-1);
+  });
+
+  it('takes a copy with the same id for the playing channel', () => {
+    const list = livePlaylist()[1].streams;
+    expect(indexOfChannel(list, { ...list[1] })).toBe(1);
+  });
+
+  it.each<[Partial<PlaylistStream>, boolean]>([
+    [{ url: 'https://tv.example/1.m3u8' }, true],
+    [{ url: '' }, false],
+    [{ url: '   ' }, false],
+    [{ url: undefined as unknown as string }, false],
+  ])('a channel with %j is playable: %s', (fields, playable) => {
+    expect(isPlayable(channel(1, 'X', fields))).toBe(playable);
   });
 });
 

@@ -1,6 +1,7 @@
 import { buildAllChannelsCategory } from '../core/catalog/build-all-channels-category';
 import type { PlaylistStream } from '../core/catalog/catalog-types';
 import {
+  type ChannelSearch,
   findChannelPlace,
   findDeepLinkPlace,
   hasUrl,
@@ -9,9 +10,8 @@ import {
 } from './live-deep-link';
 import { category, channel, livePlaylist } from './live.fixture';
 
-const isAdult = (s: PlaylistStream) => !!s.is_adult;
-const SHOW_ALL = { hideAdult: false, isAdult };
-const HIDE = { hideAdult: true, isAdult };
+const SHOW_ALL: ChannelSearch = { isHidden: () => false };
+const HIDE: ChannelSearch = { isHidden: (s: PlaylistStream) => !!s.is_adult };
 
 describe('reading a live link', () => {
   const read = (query: string) => {

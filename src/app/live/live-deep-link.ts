@@ -44,8 +44,8 @@ export interface ChannelPlace {
 }
 
 export interface ChannelSearch {
-  readonly hideAdult: boolean;
-  readonly isAdult: (channel: PlaylistStream) => boolean;
+  /** Channels the lists leave out, which no link or reminder can reach. */
+  readonly isHidden: (channel: PlaylistStream) => boolean;
 }
 
 /** The first category in grid order whose list as shown holds a matching channel. */
@@ -58,7 +58,7 @@ export function findChannelPlace(
   for (let categoryIndex = 0; categoryIndex < categories.length; categoryIndex++) {
     const category = categories[categoryIndex];
     if (onlyCategoryId !== null && category.cat_id !== onlyCategoryId) continue;
-    const position = channelsAsShown(category, search.hideAdult, search.isAdult).findIndex(matches);
+    const position = channelsAsShown(category, search.isHidden).findIndex(matches);
     if (position >= 0) return { categoryIndex, position };
   }
   return null;
