@@ -104,6 +104,16 @@ export class PlaybackRecovery {
     this.cancelAutoRetry();
   }
 
+  /**
+   * Playback stopped: a countdown, a pending retry and the dialog end with it, so none of them
+   * starts playing again. The checks keep running for the next play request.
+   */
+  dropPending(): void {
+    this.stopCountdown();
+    this.cancelAutoRetry();
+    this.showErrorEndedDialog.set(false);
+  }
+
   /** The last library position above 0 that was seen. */
   get lastPositionSec(): number {
     return this.lastVodPositionSec;
