@@ -109,6 +109,8 @@ for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
   const order = round % 2 ? ['adapter', 'bare'] : ['bare', 'adapter'];
   for (const kind of order) {
     const page = pages[kind];
+    // A page behind another gets its frames and timers throttled: measure the one in front.
+    await page.bringToFront();
     const start = await timeToFirstFrame(page, kind, media(`vod/ts/${20000 + round}/index.m3u8`));
     const switches = [];
     for (let i = 0; i < SWITCHES; i++) {

@@ -7,7 +7,7 @@
 //   whatever port the address names) and fails every other name and IP address.
 // - A route on every context aborts, before it is sent, any request to a host that is not
 //   the stand-in's, so a test that strays fails loudly instead of waiting on a timeout.
-import { test as base, expect, type Route } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Route } from '@playwright/test';
 
 export { expect };
 
@@ -99,3 +99,13 @@ export const test = base.extend<object, { standIn: StandIn }>({
     await use(context);
   },
 });
+
+/** Changes the stand-in's switches (see demo/README.md); `POST /__control/reset` undoes them. */
+export async function setSwitches(
+  request: APIRequestContext,
+  standIn: StandIn,
+  switches: object,
+): Promise<void> {
+  const answer = await request.post(`${standIn.url}/__control`, { data: switches });
+  expect(answer.ok()).toBe(true);
+}

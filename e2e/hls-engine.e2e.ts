@@ -55,6 +55,16 @@ test.describe('HLS engine adapter in Chromium', () => {
     });
   }
 
+  test('the engine transmuxes in a worker of its own', async ({ page }) => {
+    await open(page);
+    await play(page, `${MEDIA}/media/vod/ts/10000/index.m3u8`);
+    await playsPast(page, 0.5);
+    const s = await snapshot(page);
+    expect(s.workers).toBeGreaterThanOrEqual(1);
+    // A worker that fails to start or to run is reported as an internal exception.
+    expect(s.diag.filter((line) => line.includes('internalException'))).toEqual([]);
+  });
+
   test('an http address plays on a page served over https', async ({ page, request }) => {
     await open(page);
     await play(page, `${MEDIA.replace('https:', 'http:')}/media/vod/ts/10000/index.m3u8`);

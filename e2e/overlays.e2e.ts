@@ -1,12 +1,10 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, setSwitches, test } from './fixtures';
+import { START_UP_MS, signIn } from './remote-user';
 
 // The shell's overlays as a remote user meets them: the error overlay of a start-up whose
 // subscription is missing, and the reminder toast of a programme about to start. Keys only,
 // against the stand-in service.
-const DEMO_PIN = '123456';
-// Start-up runs under the page's splash and may take its time (discovery, device facts).
-const START_UP_MS = 20_000;
 // The reminder service looks for due reminders this often.
 const REMINDER_CHECK_MS = 30_000;
 
@@ -16,28 +14,6 @@ test.describe.configure({ timeout: 60_000 });
 test.afterEach(async ({ request, standIn }) => {
   await request.post(`${standIn.url}/__control/reset`);
 });
-
-async function setSwitches(
-  request: APIRequestContext,
-  standIn: StandIn,
-  switches: object,
-): Promise<void> {
-  const answer = await request.post(`${standIn.url}/__control`, { data: switches });
-  expect(answer.ok()).toBe(true);
-}
-
-/** Language (English, highlighted first in this browser) and the demo PIN, by keys. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/select-language$/, { timeout: START_UP_MS });
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/auth$/);
-  await expect(page.locator('app-auth input').first()).toBeFocused();
-  // Each cell hands the focus on once its digit is in, as a person types on a remote.
-  await page.keyboard.type(DEMO_PIN, { delay: 150 });
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/live$/);
-}
 
 // The service's ways of saying that the subscription is missing.
 const NO_SUBSCRIPTION_ANSWERS: { answer: string; switches: object }[] = [

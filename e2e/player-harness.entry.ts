@@ -66,6 +66,15 @@ URL.revokeObjectURL = (url: string) => {
   revokeObjectURL(url);
 };
 
+let workers = 0;
+const PageWorker = window.Worker;
+window.Worker = class extends PageWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    workers++;
+  }
+};
+
 const rejections: string[] = [];
 window.addEventListener('unhandledrejection', (event) => rejections.push(String(event.reason)));
 
@@ -122,6 +131,8 @@ const harness = {
       blobUrlsHeld: blobUrls.size,
       audioTracks: adapter?.getAudioTracks() ?? [],
       audioTrack: adapter?.getCurrentAudioTrackIndex() ?? -1,
+      /** Workers the page has started (the engine's transmuxer runs in one). */
+      workers,
       rejections: [...rejections],
       diag: [...diag],
     };

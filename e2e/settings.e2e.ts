@@ -1,10 +1,16 @@
+import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, setSwitches, test, type StandIn } from './fixtures';
+import {
+  DEMO_PIN,
+  press,
+  reloadSettings,
+  settingsFocus as focused,
+  signInToSettings,
+} from './remote-user';
 
 // The settings screen as a remote drives it: keys only, against the stand-in service, whose
 // demo account signs in with the PIN 123456.
-const DEMO_PIN = '123456';
-const START_UP_MS = 30_000;
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -12,56 +18,9 @@ test.afterEach(async ({ request, standIn }) => {
   await request.post(`${standIn.url}/__control/reset`);
 });
 
-async function setSwitches(
-  request: APIRequestContext,
-  standIn: StandIn,
-  switches: Record<string, unknown>,
-): Promise<void> {
-  const answer = await request.post(`${standIn.url}/__control`, { data: switches });
-  expect(answer.ok()).toBe(true);
-}
-
 const screen = (page: Page): Locator => page.locator('app-settings-page');
-const focused = (page: Page): Locator => screen(page).locator('.st-list .st-focused');
 const dialog = (page: Page): Locator => screen(page).locator('.st-dialog');
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
-
-/**
- * A fresh start through the first-run screens, then Settings from the side menu. Answers
- * the refresh token that the sign-in gave this browser.
- */
-async function signInToSettings(page: Page): Promise<string> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/select-language$/, { timeout: START_UP_MS });
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/auth$/);
-  await expect(page.locator('app-auth input').first()).toBeFocused();
-  const signIn = page.waitForResponse((r) => r.url().endsWith('/users/auth/app/pin'));
-  await page.keyboard.type(DEMO_PIN, { delay: 150 });
-  await page.keyboard.press('Enter');
-  const tokens = (await (await signIn).json()) as { refresh_token: string };
-  await expect(page).toHaveURL(/\/live$/);
-  // Live TV has the menu's focus: Down to Settings, OK.
-  await press(page, 'ArrowDown', 5);
-  await expect(page.locator('app-side-menu .menu-item.tv-focused')).toHaveAttribute(
-    'data-type',
-    'settings',
-  );
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/settings$/);
-  await expect(focused(page)).toContainText('Player Appearance');
-  return tokens.refresh_token;
-}
-
-/** A reload of the settings screen; the side menu holds the keys once it is drawn. */
-async function reloadSettings(page: Page): Promise<void> {
-  await page.reload();
-  await expect(page).toHaveURL(/\/settings$/, { timeout: START_UP_MS });
-  await expect(screen(page).locator('.st-title')).toBeVisible({ timeout: START_UP_MS });
-}
+const isFocused = (element: Element): boolean => element.classList.contains('di-focused');
 
 /** Another device of the same account, signed in straight at the service. */
 async function signInElsewhere(request: APIRequestContext, standIn: StandIn): Promise<string> {
@@ -279,4 +238,43 @@ test('bad account answers leave defaults and usable rows', async ({ page, reques
   await expect(focused(page)).toContainText('Active sessions');
   await page.keyboard.press('Enter');
   await expect(dialog(page)).toContainText('No active sessions');
+});
+
+test('the "i" button shows the device information and its log; Back closes it', async ({
+  page,
+}) => {
+  const refreshToken = await signInToSettings(page);
+  // The button is the last stop, after the sessions row.
+  await press(page, 'ArrowDown', 8);
+  await expect(screen(page).locator('.st-info-button.st-focused')).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  const info = page.locator('app-device-info');
+  await expect(info).toContainText('Device Info');
+  await expect(info).toContainText(/Platform\s*web/);
+  await expect(info).toContainText(/Viewport\s*1920×1080/);
+
+  // The diagnostics log opens, and downloads without the session's secrets.
+  await page.keyboard.press('Enter');
+  await expect(info.locator('.di-log')).toContainText('Web Diagnostics');
+  // Down scrolls a long log to its end first, then reaches the export button (the last stop).
+  const exportButton = info.locator('.di-export-btn');
+  for (let i = 0; i < 100 && !(await exportButton.evaluate(isFocused)); i++) {
+    await page.keyboard.press('ArrowDown');
+  }
+  await expect(exportButton).toHaveClass(/di-focused/);
+  const download = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^tavrix_diagnostics_[\dT-]+\.txt$/);
+  const log = await readFile(await file.path(), 'utf8');
+  expect(log).toContain('Web Diagnostics');
+  expect(log).not.toContain(refreshToken);
+  await expect(info).toContainText('✅ Downloaded');
+
+  // Back closes the overlay only: the screen keeps the keys, on the button.
+  await page.keyboard.press('Escape');
+  await expect(info).toHaveCount(0);
+  await expect(page.locator('app-side-menu .menu-item.tv-focused')).toHaveCount(0);
+  await page.keyboard.press('ArrowUp');
+  await expect(focused(page)).toContainText('Active sessions');
 });

@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { START_UP_MS, signIn } from './remote-user';
 
 // The shell as a remote drives it: keys only, against the stand-in service. The stand-in's
 // demo account signs in with the PIN 123456.
-const DEMO_PIN = '123456';
-// Start-up runs under the page's splash and may take its time (discovery, device facts).
-const START_UP_MS = 30_000;
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -19,17 +17,6 @@ async function chooseLanguage(page: Page): Promise<void> {
   await expect(page.locator('app-select-language')).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/auth$/);
-}
-
-/** A fresh start through both first-run screens, ending signed in on the live screen. */
-async function signIn(page: Page): Promise<void> {
-  await chooseLanguage(page);
-  await expect(page.locator('app-auth input').first()).toBeFocused();
-  // Each cell hands the focus on once its digit is in, as a person types on a remote.
-  await page.keyboard.type(DEMO_PIN, { delay: 150 });
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/live$/);
-  await expect(page.locator('app-live')).toBeVisible();
 }
 
 test.describe('first start', () => {

@@ -57,6 +57,28 @@ rmSync('tmp/e2e-results.json', { force: true });
 check('eslint', run('npx', ['eslint', '.']));
 check('prettier', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
 
+// Checks of the repository's own data (the dictionaries) run in Node, without a browser.
+{
+  console.log('\n[test] node --test scripts/*.test.mjs');
+  const files = readdirSync('scripts').filter((f) => f.endsWith('.test.mjs'));
+  const r = spawnSync(
+    'node',
+    ['--test', '--test-reporter=tap', ...files.map((f) => `scripts/${f}`)],
+    {
+      encoding: 'utf8',
+    },
+  );
+  const out = `${r.stdout ?? ''}${r.stderr ?? ''}`;
+  // A failure prints the whole report, with the assertion's difference; a pass only its figures.
+  const shown = r.status === 0 ? out.split('\n').filter((l) => /^# (pass|fail)/.test(l)) : [out];
+  console.log(shown.join('\n'));
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)`, 'm').exec(out)?.[1] ?? NaN);
+  const counts = Number.isNaN(count('pass'))
+    ? null
+    : { passed: count('pass'), failed: count('fail') };
+  runner('data checks', r.status === 0, counts);
+}
+
 const unitOk = run('npx', ['ng', 'test', '--watch=false']);
 const unit = readJson('tmp/unit-results.json');
 runner('unit tests', unitOk, unit && { passed: unit.numPassedTests, failed: unit.numFailedTests });

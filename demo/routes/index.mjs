@@ -9,6 +9,7 @@ import { dohRoute } from './doh.mjs';
 import { mediaRoute } from './media.mjs';
 import { createStandInState } from './state.mjs';
 import { switchesRoute } from './switches.mjs';
+import { versionRoute } from './version.mjs';
 
 export { createStandInState } from './state.mjs';
 
@@ -23,5 +24,6 @@ export function serviceRoutes({ state = createStandInState(), size = 'small' } =
     authRoute(state),
     catalogRoute({ state, size }),
     accountRoute(state),
+    versionRoute(state),
   ];
 }

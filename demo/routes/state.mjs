@@ -43,6 +43,8 @@ export function defaultSwitches() {
      * the answer for that many ms (true: until lifted), `corrupt` (true) sends garbage bytes.
      */
     streams: { status: {}, stall: {}, corrupt: {} },
+    /** The version /version.json publishes; null serves the build's own file. */
+    version: null,
   };
 }
 

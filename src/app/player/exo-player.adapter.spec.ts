@@ -323,6 +323,25 @@ describe('ExoPlayerAdapter', () => {
       expect([h.adapter.state(), h.adapter.error()]).toEqual(['loading', null]);
     });
 
+    it('a "playing" after a final error clears the error', async () => {
+      const h = await attached();
+      h.adapter.play(URL_A);
+      report(h, 'error:retries exhausted');
+      report(h, 'playing');
+      expect([h.adapter.state(), h.adapter.error()]).toEqual(['playing', null]);
+    });
+
+    it('keeps the stream token out of the diagnostics log', async () => {
+      const h = await attached();
+      const url = 'https://tv.example/ch/1/index.m3u8?token=s3cr3t';
+      h.adapter.play(url);
+      report(h, 'error:HTTP 403 for ' + url, url);
+      expect(h.plugin.callsOf('play')[0]).toEqual([expect.objectContaining({ url })]);
+      expect(h.diag).toContain('play: https://tv.example/ch/1/index.m3u8?token=***');
+      expect(h.diag.join('\n')).not.toContain('s3cr3t');
+      expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('s3cr3t');
+    });
+
     it('a report that names no stream applies to the current one', async () => {
       const h = await attached();
       h.adapter.play(URL_A);
@@ -342,6 +361,8 @@ describe('ExoPlayerAdapter', () => {
       h.adapter.seek(120);
       expect(h.adapter.getCurrentTime()).toBe(120);
       expect(h.plugin.callsOf('seek')).toEqual([[{ position: 120 }]]);
+      h.adapter.playFullscreen(URL_B);
+      expect([h.adapter.getCurrentTime(), h.adapter.getDuration()]).toEqual([0, 0]);
     });
 
     it.each([

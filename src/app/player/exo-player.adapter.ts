@@ -1,6 +1,7 @@
 import { type Signal, signal } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
 
+import { redactUrl, redactUrlsIn } from '../core/api/redact-url';
 import type { NativeListenerHandle } from '../core/native/native-plugins';
 import type { DiagSink } from './hls-engine.adapter';
 import type {
@@ -294,6 +295,9 @@ export class ExoPlayerAdapter implements PlayerAdapter {
     this.errorValue.set(null);
     this.setRetries(0);
     this.statsValue.set(null);
+    // The stream before this one's position must not show until the first poll answers.
+    this._cachedCurrentTime = 0;
+    this._cachedDuration = 0;
     this.diag(`play: ${target}`);
     this.clearAudioTracks();
     if (!isStreamUrl(target, this.host.pageUrl())) {
@@ -399,11 +403,11 @@ export class ExoPlayerAdapter implements PlayerAdapter {
     const report = record(payload);
     const state = text(report?.['state']);
     const url = text(report?.['url']);
-    this.diag(`stateChange: ${state} url=${url.slice(0, 60)}`);
+    this.diag(`stateChange: ${state} url=${redactUrl(url).slice(0, 60)}`);
     const isError = state.startsWith('error');
     const colon = state.indexOf(':');
     const message = isError && colon >= 0 ? state.slice(colon + 1).trim() : '';
-    if (isError) console.error(`${PREFIX} native error:`, message);
+    if (isError) console.error(`${PREFIX} native error:`, redactUrlsIn(message));
     // A late report of the stream before this one (its stop, its last error) is not ours.
     if (url && url !== this.currentUrl) return;
     if (state === 'stopped') {
@@ -416,6 +420,8 @@ export class ExoPlayerAdapter implements PlayerAdapter {
       this.currentName = '';
     } else if (state === 'playing') {
       this.stateValue.set('playing');
+      // A picture that runs again after a final error carries that error no more.
+      this.errorValue.set(null);
       this.setRetries(0);
     } else if (state === 'buffering') {
       this.stateValue.set('loading');
@@ -498,7 +504,8 @@ export class ExoPlayerAdapter implements PlayerAdapter {
     this.retryCountValue.set(count);
   }
 
+  /** A diagnostics entry; stream tokens in the addresses it names stay out of the log. */
   private diag(message: string): void {
-    this.diagLog?.log(TAG, message);
+    this.diagLog?.log(TAG, redactUrlsIn(message));
   }
 }

@@ -22,7 +22,9 @@ export class MediaEnvironment {
   private engineLoad: Promise<HlsEngineClass> | null = null;
 
   loadHlsEngine(): Promise<HlsEngineClass> {
-    this.engineLoad ??= import('hls.js').then(
+    // The UMD build, not the package's ES module: only it carries the code of the worker that
+    // transmuxes off the main thread (the ES module runs it on the page's one thread).
+    this.engineLoad ??= import('hls.js/dist/hls.js').then(
       (m) => m.default as unknown as HlsEngineClass,
       (error: unknown) => {
         // A failed chunk load (a network blip) must not stay cached for the page's life.

@@ -1,5 +1,7 @@
 import { NativeListenerHandle } from '../core/native/native-plugins';
 import {
+  NativeDownloadFile,
+  NativePickedFile,
   NativePlayerEventName,
   NativePlayerEvents,
   NativePlayerPlugin,
@@ -11,6 +13,15 @@ export interface NativePlayerCall {
 }
 
 type Listener = (payload: unknown) => void;
+
+/** The plugin's calls that older shells lack. */
+export type OptionalNativePlayerCall =
+  | 'setAutoStart'
+  | 'saveTextToDownloads'
+  | 'ensureStoragePermission'
+  | 'listDownloadsByPrefix'
+  | 'pickTextFile'
+  | 'readTextFromDownloads';
 
 /**
  * In-memory stand-in for the native player plugin: records every call in order, answers
@@ -26,11 +37,39 @@ export class FakeNativePlayer implements NativePlayerPlugin {
   private readonly listeners = new Map<NativePlayerEventName, Set<Listener>>();
 
   setAutoStart?: (options: { enabled: boolean }) => Promise<void>;
+  saveTextToDownloads?: NativePlayerPlugin['saveTextToDownloads'];
+  ensureStoragePermission?: NativePlayerPlugin['ensureStoragePermission'];
+  listDownloadsByPrefix?: NativePlayerPlugin['listDownloadsByPrefix'];
+  pickTextFile?: NativePlayerPlugin['pickTextFile'];
+  readTextFromDownloads?: NativePlayerPlugin['readTextFromDownloads'];
 
-  /** `withoutAutoStart`: behave like an older shell whose plugin lacks `setAutoStart`. */
-  constructor(options: { withoutAutoStart?: boolean } = {}) {
-    if (!options.withoutAutoStart) {
-      this.setAutoStart = (o) => this.call('setAutoStart', o);
+  /**
+   * `withoutAutoStart` and `without`: behave like an older shell whose plugin lacks
+   * `setAutoStart` or the named Download-folder calls.
+   */
+  constructor(
+    options: { withoutAutoStart?: boolean; without?: readonly OptionalNativePlayerCall[] } = {},
+  ) {
+    const lacks = new Set<string>(options.without ?? []);
+    if (options.withoutAutoStart) lacks.add('setAutoStart');
+    if (!lacks.has('setAutoStart')) this.setAutoStart = (o) => this.call('setAutoStart', o);
+    if (!lacks.has('saveTextToDownloads')) {
+      this.saveTextToDownloads = (o) => this.call('saveTextToDownloads', o, { path: '' });
+    }
+    if (!lacks.has('ensureStoragePermission')) {
+      this.ensureStoragePermission = () => this.call('ensureStoragePermission');
+    }
+    if (!lacks.has('listDownloadsByPrefix')) {
+      this.listDownloadsByPrefix = (o) =>
+        this.call<{ files: NativeDownloadFile[] }>('listDownloadsByPrefix', o, { files: [] });
+    }
+    if (!lacks.has('pickTextFile')) {
+      this.pickTextFile = (o) =>
+        this.call<NativePickedFile>('pickTextFile', o, { cancelled: true, content: '', name: '' });
+    }
+    if (!lacks.has('readTextFromDownloads')) {
+      this.readTextFromDownloads = (o) =>
+        this.call<{ content: string }>('readTextFromDownloads', o, { content: '' });
     }
   }
 
@@ -92,31 +131,6 @@ export class FakeNativePlayer implements NativePlayerPlugin {
   exportPlayerLog() {
     return this.call<{ path: string }>('exportPlayerLog', undefined, { path: '' });
   }
-  saveTextToDownloads(options: { fileName: string; content: string }) {
-    return this.call<{ path: string }>('saveTextToDownloads', options, { path: '' });
-  }
-  ensureStoragePermission(): Promise<void> {
-    return this.call('ensureStoragePermission');
-  }
-  listDownloadsByPrefix(options: { prefix: string }) {
-    return this.call<{ files: { name: string; path: string }[] }>(
-      'listDownloadsByPrefix',
-      options,
-      {
-        files: [],
-      },
-    );
-  }
-  pickTextFile(options: { mime: string }) {
-    return this.call<{ cancelled: boolean; content: string; name: string }>(
-      'pickTextFile',
-      options,
-      { cancelled: true, content: '', name: '' },
-    );
-  }
-  readTextFromDownloads(options: { fileName: string }) {
-    return this.call<{ content: string }>('readTextFromDownloads', options, { content: '' });
-  }
   openUrl(options: { url: string }): Promise<void> {
     return this.call('openUrl', options);
   }
@@ -126,6 +140,7 @@ export class FakeNativePlayer implements NativePlayerPlugin {
     listener: (payload: NativePlayerEvents[E]) => void,
   ): Promise<NativeListenerHandle> {
     this.calls.push({ method: 'addListener', args: [eventName] });
+    if (this.failures.has('addListener')) return Promise.reject(this.failures.get('addListener'));
     let set = this.listeners.get(eventName);
     if (!set) this.listeners.set(eventName, (set = new Set()));
     const registered = listener as Listener;

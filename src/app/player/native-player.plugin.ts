@@ -115,13 +115,21 @@ export interface NativePlayerPlugin {
   /** Start the app at device boot. Older shells lack it, so callers test for it first. */
   setAutoStart?(options: { enabled: boolean }): Promise<void>;
   exitApp(): Promise<void>;
+  /** The native player's own log text. */
   getPlayerLog(): Promise<{ log: string }>;
+  /** Saves the native player's log as a file in the Download folder. */
   exportPlayerLog(): Promise<{ path: string }>;
-  saveTextToDownloads(options: { fileName: string; content: string }): Promise<{ path: string }>;
-  ensureStoragePermission(): Promise<void>;
-  listDownloadsByPrefix(options: { prefix: string }): Promise<{ files: NativeDownloadFile[] }>;
-  pickTextFile(options: { mime: string }): Promise<NativePickedFile>;
-  readTextFromDownloads(options: { fileName: string }): Promise<{ content: string }>;
+  // The Download-folder calls came with later shells: the settings backup tests each one
+  // before calling it and falls back (browser download, system picker) without it.
+  /** Saves the text as a file of that name; `path` is the file's place below Download/. */
+  saveTextToDownloads?(options: { fileName: string; content: string }): Promise<{ path: string }>;
+  /** Asks for the storage permission the listing needs; nothing is read from the answer. */
+  ensureStoragePermission?(): Promise<void>;
+  /** The Download folder's files whose names begin with the prefix. */
+  listDownloadsByPrefix?(options: { prefix: string }): Promise<{ files: NativeDownloadFile[] }>;
+  /** The system picker for one text file. */
+  pickTextFile?(options: { mime: string }): Promise<NativePickedFile>;
+  readTextFromDownloads?(options: { fileName: string }): Promise<{ content: string }>;
   /** Downloads and installs the app package; progress arrives as `downloadProgress`. */
   openUrl(options: { url: string }): Promise<void>;
   addListener<E extends NativePlayerEventName>(

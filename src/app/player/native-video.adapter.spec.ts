@@ -126,6 +126,16 @@ describe('NativeVideoAdapter', () => {
       expect(h.env.fetched).toEqual([]);
     });
 
+    it('keeps the stream token out of the diagnostics log', async () => {
+      const url = 'https://tv.example/ch/1/index.m3u8?token=s3cr3t&UTC=1700000000';
+      const h = setup({ cfg: { maxRetries: 0 }, masters: { [url]: TWO_RENDITIONS } });
+      await playing(h, url);
+      await elementError(h, 2);
+      expect(source(h.video)).toBeNull();
+      expect(h.diag).toContain('play: https://tv.example/ch/1/index.m3u8?token=***&UTC=1700000000');
+      expect(h.diag.join('\n')).not.toContain('s3cr3t');
+    });
+
     it('without an element only warns', () => {
       const adapter = new NativeVideoAdapter(undefined, undefined, new FakeMediaEnvironment());
       adapter.play(MASTER);
@@ -379,6 +389,19 @@ describe('NativeVideoAdapter', () => {
       expect(h.adapter.getAudioTracks()).toEqual([{ index: 0, lang: 'deu', name: 'deu' }]);
     });
 
+    it('a switch restarts the frame-rate sample at the next "playing"', async () => {
+      const h = setup();
+      withTracks(h.video, ['rus', 'eng']);
+      await playing(h);
+      h.video.fake.frames = 75;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(h.adapter.stats()?.fps).toBe(25);
+      h.adapter.setAudioTrack(1);
+      h.video.fake.frames = 1000;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(h.adapter.stats()?.fps).toBe(25);
+    });
+
     it('are switched in place, without a blob playlist', async () => {
       const h = setup();
       const tracks = withTracks(h.video, ['rus', 'eng']);
@@ -450,12 +473,15 @@ describe('NativeVideoAdapter', () => {
       },
     );
 
-    it('a refusal even muted is AUTOPLAY_BLOCKED', async () => {
+    it('a refusal even muted is AUTOPLAY_BLOCKED, which a tap that starts the picture clears', async () => {
       const h = setup({ video: { playAnswers: ['NotAllowedError', 'NotAllowedError'] } });
       h.adapter.play(MASTER);
       await settle();
       expect(h.video.fake.playedMuted).toEqual([false, true]);
       expect([h.adapter.state(), h.adapter.error()]).toEqual(['error', 'AUTOPLAY_BLOCKED']);
+      h.adapter.resume();
+      emitPlaying(h.video);
+      expect([h.adapter.state(), h.adapter.error()]).toEqual(['playing', null]);
     });
 
     it('"playing" between errors starts the count afresh', async () => {

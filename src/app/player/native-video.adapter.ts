@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@angular/core';
 
+import { redactUrl, redactUrlsIn } from '../core/api/redact-url';
 import { type AutoplayOwner, startWithAutoplayFallback } from './autoplay-start';
 import {
   currentElementAudioTrack,
@@ -101,6 +102,8 @@ export class NativeVideoAdapter implements PlayerAdapter {
     if (!this.videoEl || this.currentUrl === null) return;
     this.diag('state: playing');
     this.stateValue.set('playing');
+    // A picture that runs again (a tap after a refused autoplay) carries no error.
+    this.errorValue.set(null);
     this.setRetries(0);
   };
 
@@ -237,6 +240,8 @@ export class NativeVideoAdapter implements PlayerAdapter {
   }
 
   setAudioTrack(index: number): void {
+    // The frames decoded around a switch say nothing of the frame rate; "playing" restarts it.
+    this.sampler.stop();
     if (elementAudioTracks(this.videoEl).length > 0) {
       selectElementAudioTrack(this.videoEl, index);
       return;
@@ -383,7 +388,7 @@ export class NativeVideoAdapter implements PlayerAdapter {
     this.muxedBaseUrl = muxed.baseUrl;
     this.muxedCurrentIndex = muxed.currentIndex;
     console.log(
-      `${PREFIX} muxed audio: ${muxed.tracks.length} tracks in "${codecs}", track address ${muxed.baseUrl}`,
+      `${PREFIX} muxed audio: ${muxed.tracks.length} tracks in "${codecs}", track address ${redactUrl(muxed.baseUrl)}`,
     );
   }
 
@@ -418,7 +423,7 @@ export class NativeVideoAdapter implements PlayerAdapter {
       console.warn(`${PREFIX} Cannot parse muxed URL for audio switch`);
       return;
     }
-    console.log(`${PREFIX} muxed audio switch to track ${index + 1}: ${target}`);
+    console.log(`${PREFIX} muxed audio switch to track ${index + 1}: ${redactUrl(target)}`);
     this.muxedCurrentIndex = index;
     this.restartOn(target, 'canplay', false);
   }
@@ -539,8 +544,9 @@ export class NativeVideoAdapter implements PlayerAdapter {
     };
   }
 
+  /** A diagnostics entry; stream tokens in the addresses it names stay out of the log. */
   private diag(message: string): void {
-    this.diagLog?.log(TAG, message);
+    this.diagLog?.log(TAG, redactUrlsIn(message));
   }
 }
 

@@ -4,7 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { ValueLabel } from './settings-values';
 
 /**
- * One row of the settings list: its name, and the value, a switch or nothing at its right.
+ * One row of the settings list: its name, and the value, a switch or nothing at its right
+ * (or what the screen projects there).
  * The screen puts the focus mark on the host and decides what the row does; a disabled row
  * is dimmed and takes no pointer input.
  */
@@ -24,7 +25,12 @@ import type { ValueLabel } from './settings-values';
       } @else if (mark()) {
         <span class="st-mark" aria-hidden="true">{{ mark() }}</span>
       }
-      <span class="st-label">{{ labelKey() | translate }}</span>
+      <span class="st-label"
+        >{{ labelKey() | translate }}
+        @if (note()) {
+          <small class="st-note">{{ note() }}</small>
+        }
+      </span>
       @if (value(); as v) {
         <span class="st-value"
           >{{ v.text }}{{ v.text && v.key ? ' ' : '' }}{{ v.key ? (v.key | translate) : '' }}</span
@@ -35,6 +41,7 @@ import type { ValueLabel } from './settings-values';
           <span class="st-knob"></span>
         </span>
       }
+      <ng-content />
     </button>
   `,
   styleUrl: './settings-row.component.css',
@@ -52,6 +59,8 @@ export class SettingsRowComponent {
   readonly mark = input('');
   /** An image in place of the symbol, for marks that TV fonts lack. */
   readonly icon = input('');
+  /** Small type right after the name. */
+  readonly note = input('');
 
   /** A click or a tap; OK comes through the screen's own keys. */
   readonly chosen = output<void>();

@@ -1,6 +1,6 @@
 import { PlatformLocation } from '@angular/common';
 import { MockPlatformLocation } from '@angular/common/testing';
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Component, output, provideZonelessChangeDetection, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
@@ -32,7 +32,13 @@ import {
 import { PlayerSettingsService } from '../core/settings/player-settings.service';
 import { ShellWindow } from '../shell/shell-window';
 import { FakeShellWindow } from '../shell/shell-window.fake';
+import { BackupService } from './backup.service';
+import { BUILD_ENVIRONMENT } from './build-environment';
+import { DeviceInfoComponent } from './device-info.component';
+import { PageReload } from './page-reload';
 import { SettingsPage } from './settings.page';
+import { UpdatePlatform } from './update-platform';
+import { FakeUpdatePlatform } from './update-platform.fake';
 
 const TEXTS: TranslationObject = {
   HOME: { SETTINGS: 'Settings', HELP: 'Help' },
@@ -46,6 +52,8 @@ const TEXTS: TranslationObject = {
     NEXT_EPISODE_COUNTDOWN: 'Next episode banner duration',
     BALANCE: 'Balance',
     LOGIN: 'Login',
+    FORCE_RELOAD: 'Update app',
+    BACKUP_TITLE: 'Settings backup',
   },
   ADULT: { PROTECTION: 'Adult protection', MODE_HIDE: 'Hide', MODE_PIN: 'PIN' },
 };
@@ -96,10 +104,28 @@ const api = {
 @Component({ template: '' })
 class BlankPage {}
 
+/** Stands in for the device information, which reads its own keys. */
+@Component({ selector: 'app-device-info', template: 'device info' })
+class StubDeviceInfoComponent {
+  readonly closed = output<void>();
+}
+
+/** The backup as the dialog asks it, on a browser; nothing is stored. */
+const backupService = {
+  platform: () => 'web' as const,
+  export: vi.fn(async () => ({ ok: true, fileName: 'a.json', path: 'a.json' })),
+  listCandidates: vi.fn(async () => []),
+  importByName: vi.fn(async () => ({ ok: false })),
+  importViaAndroidPicker: vi.fn(async () => ({ ok: false })),
+  resetToDefaults: vi.fn(async () => undefined),
+};
+
 interface Options {
   native?: boolean;
   settings?: Partial<PlayerSettings>;
   shopUrl?: string;
+  /** The body of the published version file; null: no success. */
+  versionFile?: string | null;
 }
 
 interface Screen {
@@ -112,6 +138,8 @@ interface Screen {
   shellWindow: FakeShellWindow;
   location: MockPlatformLocation;
   navigate: ReturnType<typeof vi.fn>;
+  web: FakeUpdatePlatform;
+  reloads: { count: number };
   render(): Promise<void>;
 }
 
@@ -119,8 +147,12 @@ async function openScreen({
   native = false,
   settings: initial = {},
   shopUrl = 'https://shop.example/buy',
+  versionFile = '{"version":"0.6.20"}',
 }: Options = {}): Promise<Screen> {
   const settings = fakeSettings(initial);
+  const web = new FakeUpdatePlatform();
+  web.answer = versionFile;
+  const reloads = { count: 0 };
   const appInit = new FakeAppInit();
   const shellWindow = new FakeShellWindow();
   TestBed.configureTestingModule({
@@ -148,7 +180,22 @@ async function openScreen({
         useValue: native ? FakeNativeBridge.native() : new FakeNativeBridge(),
       },
       { provide: ShellWindow, useValue: shellWindow },
+      { provide: UpdatePlatform, useValue: web },
+      { provide: PageReload, useValue: { reload: () => reloads.count++ } },
+      { provide: BackupService, useValue: backupService },
+      {
+        provide: BUILD_ENVIRONMENT,
+        useValue: {
+          production: true,
+          debugErrors: false,
+          iptvConfig: { static: { appVersion: '0.6.20', homepage: '' } },
+        },
+      },
     ],
+  });
+  TestBed.overrideComponent(SettingsPage, {
+    remove: { imports: [DeviceInfoComponent] },
+    add: { imports: [StubDeviceInfoComponent] },
   });
   TestBed.inject(RemoteKeyService).startListening();
   const tvFocus = TestBed.inject(TvFocusService);
@@ -173,6 +220,8 @@ async function openScreen({
     shellWindow,
     location: TestBed.inject(PlatformLocation) as MockPlatformLocation,
     navigate,
+    web,
+    reloads,
     render,
   };
 }
@@ -475,4 +524,88 @@ describe('SettingsPage parental lock', () => {
       expect(pinDialog(screen.fixture)?.mode()).toBe(acts ? 'change' : undefined);
     },
   );
+});
+
+describe('SettingsPage update row', () => {
+  const updateRow = (host: HTMLElement) =>
+    host.querySelector<HTMLElement>('app-settings-row:has(app-update-status)')!;
+
+  it.each<[string, string | null, string, boolean]>([
+    ['a newer published version', '{"version":"0.6.21"}', '→ v0.6.21 ⟳', true],
+    ['the running version', '{"version":"0.6.20"}', '✓', false],
+    ['no version file', null, '⟳', false],
+  ])('with %s shows %s', async (_name, versionFile, status, highlighted) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const screen = await openScreen({ versionFile });
+    await screen.fixture.whenStable();
+    await screen.render();
+    expect(screen.web.fetched).toHaveLength(1);
+    const row = updateRow(screen.host);
+    expect(row.querySelector('.st-label')?.textContent).toMatch(/^Update app\s*v0\.6\.20$/);
+    expect(row.querySelector('app-update-status')?.textContent?.trim()).toBe(status);
+    expect(row.classList.contains('st-row--update-available')).toBe(highlighted);
+  });
+
+  it('OK on the row reloads the page; a download in progress dims it and OK does nothing', async () => {
+    const screen = await openScreen();
+    await pressAll(screen, [D, D, D, OK]);
+    await screen.fixture.whenStable();
+    expect(screen.reloads.count).toBe(1);
+
+    screen.page.update.downloadInProgress.set(true);
+    await screen.render();
+    expect(updateRow(screen.host).classList).toContain('st-row--disabled');
+    await pressAll(screen, [OK]);
+    await screen.fixture.whenStable();
+    expect(screen.reloads.count).toBe(1);
+  });
+});
+
+describe('SettingsPage backup and device information', () => {
+  it('the backup row opens the dialog, which takes the keys until Back closes it', async () => {
+    const screen = await openScreen();
+    await pressAll(screen, [D, D, D, D, D, OK]);
+    expect(screen.host.querySelector('.st-backup-dialog')).not.toBeNull();
+    await pressAll(screen, [D, D]);
+    expect(screen.page.backup.backupDialogFocus()).toBe(2);
+    expect(screen.page.focusIndex()).toBe(5);
+    await pressAll(screen, ['Escape']);
+    expect(screen.host.querySelector('.st-backup-dialog')).toBeNull();
+    expect(screen.tvFocus.zone()).not.toBe('menu');
+    await pressAll(screen, [D]);
+    expect(focusedText(screen.host)).toContain('LOGOUT');
+  });
+
+  it('with a parental PIN the restore asks for it, and its cells keep the keyboard focus', async () => {
+    const screen = await openScreen({ settings: { adultPinHash: 'h' } });
+    await pressAll(screen, [D, D, D, D, D, OK, D, OK]);
+    expect(screen.page.backup.backupPinFor()).toBe('import');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const cell = screen.host.querySelector('app-adult-pin-dialog input');
+    expect(cell).not.toBeNull();
+    expect(document.activeElement).toBe(cell);
+    expect(backupService.importByName).not.toHaveBeenCalled();
+
+    pinDialog(screen.fixture)!.cancelled.emit();
+    await screen.render();
+    expect(screen.host.querySelector('app-adult-pin-dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.host.querySelector('.st-page'));
+    expect(screen.page.backup.showBackupDialog()).toBe(true);
+  });
+
+  it('the "i" button opens the device information; the list ignores keys until it closes', async () => {
+    const screen = await openScreen();
+    await pressAll(screen, [D, D, D, D, D, D, D, D, OK]);
+    const overlay = screen.fixture.debugElement.query(By.directive(StubDeviceInfoComponent));
+    expect(overlay).not.toBeNull();
+    await pressAll(screen, ['ArrowUp', 'Escape']);
+    expect(screen.page.focusIndex()).toBe(8);
+    expect(screen.tvFocus.zone()).not.toBe('menu');
+
+    (overlay.componentInstance as StubDeviceInfoComponent).closed.emit();
+    await screen.render();
+    expect(screen.host.querySelector('app-device-info')).toBeNull();
+    await pressAll(screen, ['ArrowUp']);
+    expect(screen.page.focusIndex()).toBe(7);
+  });
 });

@@ -7,6 +7,7 @@ import {
   ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
@@ -31,7 +32,11 @@ import { InputModeService } from '../core/platform/input-mode.service';
 import { PlayerSettingsService } from '../core/settings/player-settings.service';
 import type { ToggleableSetting } from '../core/settings/player-settings';
 import { ShellWindow } from '../shell/shell-window';
+import { AppUpdateService } from './app-update.service';
 import { BackdropClickDirective } from './backdrop-click.directive';
+import { BackupDialogComponent } from './backup-dialog.component';
+import { BackupDialogController } from './backup-dialog.controller';
+import { DeviceInfoComponent } from './device-info.component';
 import { SettingsAccount } from './settings-account';
 import {
   CLOSED_SECTIONS,
@@ -50,6 +55,7 @@ import {
   toggleSection as toggleSectionShape,
 } from './settings-nav';
 import { SettingsRowComponent } from './settings-row.component';
+import { UpdateStatusComponent } from './update-status.component';
 import {
   ADULT_UNLOCK_MINUTES,
   AUDIO_LANG_EXAMPLE,
@@ -106,15 +112,27 @@ type PinNextAction = 'enable-pin' | 'disable-pin' | 'change-pin' | null;
  */
 @Component({
   selector: 'app-settings-page',
-  imports: [TranslatePipe, SettingsRowComponent, AdultPinDialogComponent, BackdropClickDirective],
+  imports: [
+    TranslatePipe,
+    SettingsRowComponent,
+    AdultPinDialogComponent,
+    BackdropClickDirective,
+    BackupDialogComponent,
+    DeviceInfoComponent,
+    UpdateStatusComponent,
+  ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.css',
-  providers: [SettingsAccount],
+  // One of each per visit: the update check runs again on every visit, and a download or a
+  // dialog reports only to the screen that started it.
+  providers: [SettingsAccount, BackupDialogController, AppUpdateService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage {
   protected readonly settings = inject(PlayerSettingsService);
   readonly account = inject(SettingsAccount);
+  readonly backup = inject(BackupDialogController);
+  readonly update = inject(AppUpdateService);
   private readonly gate = inject(AdultGateService);
   private readonly appInit = inject(AppInitService);
   private readonly remoteKey = inject(RemoteKeyService);
@@ -213,8 +231,16 @@ export class SettingsPage {
   private removeHistoryHandler: (() => void) | null = null;
 
   constructor() {
+    void this.update.checkForUpdate();
     void this.account.loadUserInfo();
     afterNextRender(() => this.setUp());
+    // The backup's PIN dialog held the keyboard focus in its cells; the screen takes it back.
+    let pinAsked = false;
+    effect(() => {
+      const asked = this.backup.backupPinFor() !== null;
+      if (pinAsked && !asked) this.focusRoot();
+      pinAsked = asked;
+    });
     inject(DestroyRef).onDestroy(() => this.tearDown());
   }
 
@@ -229,6 +255,10 @@ export class SettingsPage {
     // The PIN dialog and the device information read the keys themselves.
     if (this.showDeviceInfo() || this.showAdultPinDialog()) return;
     if (this.account.handleDialogKey(event)) return;
+    if (this.backup.showBackupDialog()) {
+      this.backup.handleBackupDialogKey(event);
+      return;
+    }
     if (this.tvFocus.zone() === 'menu') return;
     const move = settingsListMove(this.remoteKey.toAction(event), this.focusIndex(), this.shape());
     switch (move.kind) {
@@ -522,26 +552,31 @@ export class SettingsPage {
     this.account.openLogoutDialog(false);
   }
 
-  /** The update row: its check and reload are not part of this screen yet. */
+  /** The update row: the new package in the Android shell, else a fresh page. */
   forceReload(): void {
-    // Nothing yet.
+    void this.update.forceReload();
   }
 
-  /** The settings backup dialog is not part of this screen yet. */
   openBackupDialog(): void {
-    // Nothing yet.
+    this.backup.openBackupDialog();
   }
 
-  /** The device information overlay is not part of this screen yet. */
+  /** The overlay reads the keys itself while it shows; the list ignores them. */
   openDeviceInfo(): void {
-    // Nothing yet: `showDeviceInfo` stays off, so the list keeps its keys.
+    this.showDeviceInfo.set(true);
+  }
+
+  closeDeviceInfo(): void {
+    this.showDeviceInfo.set(false);
+    this.focusRoot();
   }
 
   // --- Focus root, scrolling, lifecycle -------------------------------------------------
 
   /** A click inside the screen must not leave the keyboard focus on a row's button. */
   protected keepFocusOnRoot(event: FocusEvent): void {
-    if (this.showAdultPinDialog() || this.showDeviceInfo()) return;
+    // A PIN dialog (the screen's own, or the backup's before a restore) types into its cells.
+    if (this.showAdultPinDialog() || this.backup.backupPinFor() || this.showDeviceInfo()) return;
     const root = this.root().nativeElement;
     if (event.target !== root) root.focus({ preventScroll: true });
   }

@@ -190,6 +190,14 @@ export class FakeNativeBridge {
     return this.plugins.get(name) as T | undefined;
   }
 
+  /** The published method names by plugin; null (the default) publishes nothing. */
+  pluginHeaders: Map<string, readonly string[]> | null = null;
+
+  pluginMethods(name: string): readonly string[] | null {
+    if (!this.pluginHeaders) return null;
+    return this.pluginHeaders.get(name) ?? [];
+  }
+
   secureStore(): Promise<SecureKeyValueStore> {
     return this.load('secureStore', this.secure);
   }

@@ -22,6 +22,12 @@ export class SecureStoreUnavailableError extends Error {
   }
 }
 
+/** What the shell publishes of each native plugin. */
+interface PluginHeader {
+  name: string;
+  methods?: readonly { name: string }[];
+}
+
 /**
  * Capacitor's plugin proxies answer every member name with a method, `then` included, so a
  * promise resolved with a bare proxy takes it for a thenable and waits on a call the web
@@ -66,6 +72,20 @@ export class NativeBridge {
   registeredPlugin<T>(name: string): T | undefined {
     const registry = (Capacitor as unknown as { Plugins?: PluginRegistry }).Plugins;
     return registry?.[name] as T | undefined;
+  }
+
+  /**
+   * The method names the shell publishes for its native plugin `name`: an empty list when the
+   * shell publishes plugins but not this one, null when it says nothing (a browser). A plugin
+   * proxy answers every member name, so this is how a caller tells a missing call from one
+   * that exists.
+   */
+  pluginMethods(name: string): readonly string[] | null {
+    const headers = (Capacitor as unknown as { PluginHeaders?: readonly PluginHeader[] })
+      .PluginHeaders;
+    if (!Array.isArray(headers)) return null;
+    const methods = headers.find((h) => h?.name === name)?.methods;
+    return Array.isArray(methods) ? methods.map((m) => m.name) : [];
   }
 
   /**

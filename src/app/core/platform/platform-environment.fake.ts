@@ -17,6 +17,7 @@ export class FakePlatformEnvironment extends PlatformEnvironment {
   screen: Size = { width: 1920, height: 1080 };
   viewport: Size = { width: 1920, height: 1080 };
   online = true;
+  pixelRatio = 1;
 
   constructor(init: Partial<FakePlatformEnvironment> = {}) {
     super();
@@ -77,5 +78,9 @@ export class FakePlatformEnvironment extends PlatformEnvironment {
 
   override viewportSize(): Size {
     return this.viewport;
+  }
+
+  override devicePixelRatio(): number {
+    return this.pixelRatio;
   }
 }

@@ -95,6 +95,11 @@ export class PlatformEnvironment {
     return this.read(() => navigator.onLine !== false, true);
   }
 
+  /** Device pixels per CSS pixel; 1 where the browser does not say. */
+  devicePixelRatio(): number {
+    return this.read(() => Number(window.devicePixelRatio) || 1, 1);
+  }
+
   private read<T>(probe: () => T, fallback: T): T {
     if (!this.hasWindow()) return fallback;
     try {
