@@ -849,12 +849,20 @@ export class LivePage {
   private refocusRoot(): void {
     for (const delay of REFOCUS_DELAYS_MS) {
       setTimeout(() => {
-        const root = this.rootEl()?.nativeElement;
-        if (this.destroyed || !root) return;
-        root.focus({ preventScroll: true });
+        if (this.destroyed) return;
+        this.focusRoot();
         this.tvFocus.recaptureDomFocus();
       }, delay);
     }
+  }
+
+  /** The root takes the keyboard focus, except from a modal dialog over the screen. */
+  private focusRoot(): void {
+    const root = this.rootEl()?.nativeElement;
+    if (!root) return;
+    const focused = this.document.activeElement;
+    if (focused && !root.contains(focused) && focused.closest('[aria-modal="true"]')) return;
+    root.focus({ preventScroll: true });
   }
 
   private focusCardLater(card: number): void {
@@ -910,7 +918,7 @@ export class LivePage {
     this.installHistoryTrap();
     const root = this.rootEl()?.nativeElement;
     if (root) {
-      root.focus({ preventScroll: true });
+      this.focusRoot();
       this.inputMode.setRootElement(root);
       this.tvFocus.setActiveRoot(root);
     }
