@@ -45,6 +45,7 @@ import { CategoryListComponent } from '../shell/widgets/category-list.component'
 import { ClockComponent } from '../shell/widgets/clock.component';
 import { EpgRowComponent } from '../shell/widgets/epg-row.component';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
+import type { ArchivePlayRequest } from './archive-play-request';
 import {
   DIGIT_TIMEOUT_MS,
   appendDigit,
@@ -167,6 +168,7 @@ export class LivePage {
   private adultPinPendingChannel: PlaylistStream | null = null;
   private adultPinPendingAction: PinPendingAction | null = null;
   private adultPinPendingIndex = -1;
+  private adultPinPendingArchive: ArchivePlayRequest | null = null;
   private destroyed = false;
   private skipNextAction = false;
   private digitTimer: ReturnType<typeof setTimeout> | null = null;
@@ -416,10 +418,57 @@ export class LivePage {
 
   enterFullscreen(): void {
     if (!this.transition('enter-fullscreen')) return;
+    this.showFullscreen();
+    this.unifiedPlayer()?.openFullscreen();
+  }
+
+  /** The player state and the page's root classes follow the view into full screen. */
+  private showFullscreen(): void {
     this.ps.enterFullscreen();
     this.setNativeMiniClass(false);
     this.setNativeFullscreenClass(true);
-    this.unifiedPlayer()?.openFullscreen();
+  }
+
+  /**
+   * A past programme from the guide, in full screen; leaving full screen returns to the
+   * guide. It writes no watch record and saves no browse position.
+   */
+  onArchivePlay(request: ArchivePlayRequest): void {
+    const channel = this.epgChannel() ?? this.playingChannel();
+    if (!channel) return;
+    if (this.gate.needsPin(channel)) {
+      this.clearPinPending();
+      this.adultPinPendingArchive = request;
+      this.adultPinOpen.set(true);
+      return;
+    }
+    if (this.gate.isAdult(channel) && this.gate.isPinMode()) this.gate.unlock();
+    const player = this.unifiedPlayer();
+    if (this.activeStreamUrl() === request.url && this.playingChannel()) {
+      // This programme plays already, in the mini player.
+      if (!this.transition('archive-play')) return;
+      this.showFullscreen();
+      player?.openFullscreen();
+      return;
+    }
+    if (!this.transition('archive-play')) return;
+    const live = this.ps.liveStream();
+    if (!live || !isSameChannel(live, channel)) {
+      this.playingChannel.set(channel);
+      this.ps.playLive(channel, {
+        section: 'live',
+        categoryId: this.categoryId(),
+        categoryName: this.categoryName(),
+        itemIndex: Math.max(0, indexOfChannel(this.channels(), channel)),
+      });
+    } else if (!this.playingChannel()) {
+      this.playingChannel.set(channel);
+    }
+    this.ps.setTimeshift(request.startMs);
+    this.activeStreamUrl.set(request.url);
+    this.ps.activeUrl.set(request.url);
+    this.showFullscreen();
+    if (player) void player.playAndFullscreen(request.url);
   }
 
   /** The full-screen player's own taps bubble up through the box: only the mini player counts. */
@@ -604,6 +653,7 @@ export class LivePage {
     this.adultPinPendingChannel = channel;
     this.adultPinPendingAction = action;
     this.adultPinPendingIndex = index;
+    this.adultPinPendingArchive = null;
     this.adultPinOpen.set(true);
   }
 
@@ -613,8 +663,13 @@ export class LivePage {
     const channel = this.adultPinPendingChannel;
     const action = this.adultPinPendingAction;
     const index = this.adultPinPendingIndex;
+    const archive = this.adultPinPendingArchive;
     this.clearPinPending();
     this.refocusRoot();
+    if (archive) {
+      this.onArchivePlay(archive);
+      return;
+    }
     if (!channel) return;
     if (action === 'play') void this.playChannel(channel);
     else if (action === 'fullscreenJump') {
@@ -632,6 +687,7 @@ export class LivePage {
     this.adultPinPendingChannel = null;
     this.adultPinPendingAction = null;
     this.adultPinPendingIndex = -1;
+    this.adultPinPendingArchive = null;
   }
 
   // --- Loading -----------------------------------------------------------------------------
