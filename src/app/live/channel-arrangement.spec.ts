@@ -20,7 +20,12 @@ const names = (list: PlaylistCategory[]) => list.map((c) => c.name);
 
 describe('favourites category', () => {
   it.each([
-    ['after the all-channels category', [all, news, sport], [2, 1], ['__ALL_CHANNELS__', '__FAVORITES__', 'news', 'sport']],
+    [
+      'after the all-channels category',
+      [all, news, sport],
+      [2, 1],
+      ['__ALL_CHANNELS__', '__FAVORITES__', 'news', 'sport'],
+    ],
     ['first without it', [news, sport], [1], ['__FAVORITES__', 'news', 'sport']],
     ['nowhere without favourites', [news, sport], [], ['news', 'sport']],
     ['nowhere when none is in the playlist', [news, sport], [99], ['news', 'sport']],
@@ -48,7 +53,11 @@ describe('channel menu items', () => {
   it('labels the toggle by the favourite state and marks removals as danger', () => {
     expect(mainMenuItems(news, false)[0].label).toBe('CONTEXT_MENU.FAV_ADD');
     expect(mainMenuItems(news, true)[0].label).toBe('CONTEXT_MENU.FAV_REMOVE');
-    expect(mainMenuItems(news, true).filter((i) => i.danger).map((i) => i.id)).toEqual(['hide']);
+    expect(
+      mainMenuItems(news, true)
+        .filter((i) => i.danger)
+        .map((i) => i.id),
+    ).toEqual(['hide']);
   });
 
   it('offers every other movable category as it is named, then a new group', () => {

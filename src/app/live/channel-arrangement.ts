@@ -26,7 +26,10 @@ const GROUP_ITEM_PREFIX = 'g:';
 export type CategoryMoveDirection = 'left' | 'right' | 'up' | 'down';
 
 export function isAllChannelsCategory(category: PlaylistCategory | null | undefined): boolean {
-  return !!category && (category.name === ALL_CHANNELS_CATEGORY_NAME || category.name === ALL_CATEGORY_NAME);
+  return (
+    !!category &&
+    (category.name === ALL_CHANNELS_CATEGORY_NAME || category.name === ALL_CATEGORY_NAME)
+  );
 }
 
 export function isFavoritesCategory(category: PlaylistCategory | null | undefined): boolean {
@@ -167,7 +170,10 @@ export function categoryMoveTarget(
     down: cols,
   };
   if (!(direction in steps)) return null;
-  const target = clampCategoryTarget(grabbed + steps[direction as CategoryMoveDirection], categories);
+  const target = clampCategoryTarget(
+    grabbed + steps[direction as CategoryMoveDirection],
+    categories,
+  );
   return target === grabbed ? null : target;
 }
 

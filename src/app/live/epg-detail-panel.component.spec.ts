@@ -15,7 +15,7 @@ async function panel(inputs: Record<string, unknown>) {
   const fixture = TestBed.createComponent(EpgDetailPanelComponent);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   await vi.advanceTimersByTimeAsync(20);
-    await fixture.whenStable();
+  await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
   return { fixture, el, text };

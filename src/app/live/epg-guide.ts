@@ -1,5 +1,6 @@
 import type { EpgProgram } from '../core/epg/epg-types';
 import { buildArchiveUrl } from '../player/archive-url';
+import type { ArchivePlayRequest } from './archive-play-request';
 
 /**
  * The guide overlay's rules as plain functions: cleaning a guide, day groups and their
@@ -31,12 +32,7 @@ export interface EpgListItem {
   readonly timeStop: string;
 }
 
-/** What starts archive playback of one programme. */
-export interface ArchivePlayRequest {
-  readonly url: string;
-  readonly startMs: number;
-  readonly stopMs: number;
-}
+export type { ArchivePlayRequest };
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

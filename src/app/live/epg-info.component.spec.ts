@@ -34,7 +34,8 @@ class FakeEpg {
     return this.cache.get(id) ?? [];
   }
   todayPrograms$(id: string) {
-    if (!this.streams.has(id)) this.streams.set(id, new BehaviorSubject(this.getProgramsForNow(id)));
+    if (!this.streams.has(id))
+      this.streams.set(id, new BehaviorSubject(this.getProgramsForNow(id)));
     return this.streams.get(id)!;
   }
 }

@@ -19,7 +19,11 @@ const URL = 'https://tv.example/live/7/index.m3u8';
 function guide(past: number, future: number): EpgProgram[] {
   const list: EpgProgram[] = [];
   for (let i = -past; i <= future; i++) {
-    list.push({ title: `P${i}`, start: NOW + i * HOUR - HOUR / 2, stop: NOW + i * HOUR + HOUR / 2 });
+    list.push({
+      title: `P${i}`,
+      start: NOW + i * HOUR - HOUR / 2,
+      stop: NOW + i * HOUR + HOUR / 2,
+    });
   }
   return list;
 }
@@ -215,7 +219,11 @@ describe('guide overlay: keys', () => {
     await o.press('ok');
     const onAir = o.overlay.focusedProgram()!;
     expect(o.plays).toEqual([
-      { url: `${URL}?UTC=${Math.floor(onAir.start / 1000)}`, startMs: onAir.start, stopMs: onAir.stop },
+      {
+        url: `${URL}?UTC=${Math.floor(onAir.start / 1000)}`,
+        startMs: onAir.start,
+        stopMs: onAir.stop,
+      },
     ]);
   });
 
@@ -232,7 +240,8 @@ describe('guide overlay: keys', () => {
     const o = await open(guide(2, 2));
     await o.press('down');
     await o.press('ok');
-    const bell = () => (o.fixture.nativeElement as HTMLElement).querySelector('.tv-focused .eo-bell');
+    const bell = () =>
+      (o.fixture.nativeElement as HTMLElement).querySelector('.tv-focused .eo-bell');
     expect(bell()?.classList).toContain('eo-bell--on');
     expect(o.reminders.toggled[0]).toEqual({
       epgId: 'epg-7',
@@ -258,7 +267,9 @@ describe('guide overlay: keys', () => {
 describe('guide overlay: pointer', () => {
   it('a click focuses a row, a second one plays it, a bell click only toggles', async () => {
     const o = await open(guide(2, 2));
-    const rows = () => [...(o.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.eo-row')];
+    const rows = () => [
+      ...(o.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.eo-row'),
+    ];
     rows()[0].click();
     await o.settle();
     expect(o.overlay.focusedIndex()).toBe(0);

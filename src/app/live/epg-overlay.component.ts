@@ -237,12 +237,7 @@ export class EpgOverlayComponent {
     const now = Date.now();
     const rows = buildGuideRows(groupByDay(cleanGuide(programs), now), this.arcDays(), now);
     const onAir = rows.findIndex((r) => r.isCurrent);
-    const focus = chooseGuideFocus(
-      this.focusedIndex(),
-      this.rememberedFocus,
-      rows.length,
-      onAir,
-    );
+    const focus = chooseGuideFocus(this.focusedIndex(), this.rememberedFocus, rows.length, onAir);
     this.rememberedFocus = false;
     this.rows.set(rows);
     this.loading.set(false);
@@ -330,7 +325,12 @@ export class EpgOverlayComponent {
     const start = Math.floor(row / size) * size;
     const full = Math.min(size, count - start);
     const shown = this.visibleItems();
-    if (!force && start === this.pageStart() && shown.length === full && shown[0]?.flatIndex === start)
+    if (
+      !force &&
+      start === this.pageStart() &&
+      shown.length === full &&
+      shown[0]?.flatIndex === start
+    )
       return;
     this.drawFrom(start, size);
   }

@@ -9,7 +9,9 @@ import { TranslatePipe } from '@ngx-translate/core';
     <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <div class="ld-backdrop" (click)="onBackdropClick($event)">
       <div class="ld-box" role="alertdialog">
-        <div class="ld-text">{{ 'FAVORITES.REMOVE_CONFIRM' | translate: { name: channelName() } }}</div>
+        <div class="ld-text">
+          {{ 'FAVORITES.REMOVE_CONFIRM' | translate: { name: channelName() } }}
+        </div>
         <div class="ld-buttons">
           <button
             type="button"

@@ -31,7 +31,12 @@ import { TranslatePipe } from '@ngx-translate/core';
           (input)="valueChange.emit(field.value)"
         />
         <div class="ld-buttons">
-          <button type="button" tabindex="-1" class="ld-button tv-focused" (click)="confirmed.emit()">
+          <button
+            type="button"
+            tabindex="-1"
+            class="ld-button tv-focused"
+            (click)="confirmed.emit()"
+          >
             {{ 'COMMON.SAVE' | translate }}
           </button>
           <button type="button" tabindex="-1" class="ld-button" (click)="cancelled.emit()">

@@ -20,7 +20,12 @@ const isAdult = (s: PlaylistStream) => !!s.is_adult;
 /** News (3 channels, one adult), sport (2), music (1). */
 function playlist(): PlaylistCategory[] {
   return [
-    category(100, 'news', [channel(1, 'News 1'), channel(2, 'News 2'), channel(3, 'Late', { is_adult: true }), channel(4, 'News 4')]),
+    category(100, 'news', [
+      channel(1, 'News 1'),
+      channel(2, 'News 2'),
+      channel(3, 'Late', { is_adult: true }),
+      channel(4, 'News 4'),
+    ]),
     category(101, 'sport', [channel(11, 'Sport 1'), channel(12, 'Sport 2')]),
     category(102, 'music', [channel(21, 'Music 1')]),
   ];
@@ -108,7 +113,11 @@ async function world(options: { showAll?: boolean; favorites?: number[] } = {}):
   };
 }
 
-const key = (action: RemoteAction, init: KeyboardEventInit = {}, target?: HTMLElement): RemoteActionEvent => {
+const key = (
+  action: RemoteAction,
+  init: KeyboardEventInit = {},
+  target?: HTMLElement,
+): RemoteActionEvent => {
   const event = new KeyboardEvent('keydown', { cancelable: true, ...init });
   if (target) Object.defineProperty(event, 'target', { value: target });
   return { action, event, digit: -1 };
@@ -162,7 +171,12 @@ describe('channel menu', () => {
     w.open(100, 1);
     w.arrange.openContextMenu(1);
     expect(w.arrange.ctxTitleRaw()).toBe('News 2');
-    expect(w.arrange.ctxItems().map((i) => i.id)).toEqual(['fav-toggle', 'reorder', 'move', 'hide']);
+    expect(w.arrange.ctxItems().map((i) => i.id)).toEqual([
+      'fav-toggle',
+      'reorder',
+      'move',
+      'hide',
+    ]);
     const down = key('down');
     expect(w.arrange.handleModalKey(down)).toBe(true);
     expect(down.event.defaultPrevented).toBe(true);
@@ -194,11 +208,12 @@ describe('channel menu', () => {
     w.arrange.onCtxSelected('g:101');
     expect(w.arrange.ctxMenuOpen()).toBe(false);
     expect(w.list()).toEqual(['News 2', 'News 4']);
-    expect(w.host.categories().find((c) => c.cat_id === 101)!.streams.map((s) => s.name)).toEqual([
-      'News 1',
-      'Sport 1',
-      'Sport 2',
-    ]);
+    expect(
+      w.host
+        .categories()
+        .find((c) => c.cat_id === 101)!
+        .streams.map((s) => s.name),
+    ).toEqual(['News 1', 'Sport 1', 'Sport 2']);
   });
 
   it('hides the focused last channel and focuses the new last one', async () => {
@@ -319,7 +334,8 @@ describe('channel reorder', () => {
     expect(w.list()).toEqual(['News 1', 'News 2', 'Sport 1']);
     w.arrange.handleViewKey('channels', 'red', false);
     w.arrange.handleViewKey('channels', 'ok', false);
-    for (const a of ['down', 'down', 'down'] as RemoteAction[]) w.arrange.handleViewKey('channels', a, false);
+    for (const a of ['down', 'down', 'down'] as RemoteAction[])
+      w.arrange.handleViewKey('channels', a, false);
     expect(w.list()).toEqual(['News 2', 'Sport 1', 'News 1']);
     expect(w.favorites.getAll().filter((id) => id !== 3)).toEqual([2, 11, 1]);
     expect(w.tvFocus.channelIndex()).toBe(2);
@@ -338,7 +354,12 @@ describe('channel reorder', () => {
     w.arrange.handleViewKey('channels', 'up', false);
     w.arrange.handleViewKey('channels', 'down', false);
     expect(w.list()).toEqual(['News 2', 'News 1', 'News 4']);
-    expect(w.host.categories()[0].streams.map((s) => s.name)).toEqual(['News 2', 'News 1', 'Late', 'News 4']);
+    expect(w.host.categories()[0].streams.map((s) => s.name)).toEqual([
+      'News 2',
+      'News 1',
+      'Late',
+      'News 4',
+    ]);
     const rebuilt = w.host.buildCategories()[0].streams.filter((s) => !isAdult(s));
     expect(rebuilt.map((s) => s.stream_id)).toEqual([2, 1, 4]);
   });
@@ -385,7 +406,8 @@ describe('category reorder', () => {
     w.tvFocus.setCategoryIndex(4);
     w.arrange.handleViewKey('categories', 'ok', false);
     expect(w.arrange.catGrabbedIndex()).toBe(4);
-    for (const a of ['up', 'up', 'left'] as RemoteAction[]) w.arrange.handleViewKey('categories', a, false);
+    for (const a of ['up', 'up', 'left'] as RemoteAction[])
+      w.arrange.handleViewKey('categories', a, false);
     expect(w.grid()).toEqual(['__ALL_CHANNELS__', '__FAVORITES__', 'music', 'news', 'sport']);
     expect(w.host.scrolled).toEqual([2]);
     expect(w.tvFocus.categoryIndex()).toBe(2);

@@ -54,7 +54,9 @@ function identityOf(channel: PlaylistStream | null | undefined): number {
 /** The text field of the name dialog wants a blank as a character, not as the remote's OK. */
 function isBlankTyped(event: KeyboardEvent | undefined): boolean {
   const target = event?.target as HTMLElement | null | undefined;
-  return event?.key === ' ' && !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
+  return (
+    event?.key === ' ' && !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')
+  );
 }
 
 /** The name dialog's field takes the keyboard focus once it is drawn. */
@@ -518,10 +520,12 @@ export class LiveArrangement {
     this.host.channels.set(moved);
     if (open) {
       // The category keeps the order too, so reopening it shows the channels as moved.
-      const streams = moveEntry(open.streams, open.streams.indexOf(list[from]), open.streams.indexOf(list[to]));
-      this.host.categories.update((all) =>
-        all.map((c) => (c === open ? { ...c, streams } : c)),
+      const streams = moveEntry(
+        open.streams,
+        open.streams.indexOf(list[from]),
+        open.streams.indexOf(list[to]),
       );
+      this.host.categories.update((all) => all.map((c) => (c === open ? { ...c, streams } : c)));
     }
     this.favGrabbedIndex.set(to);
     this.host.showListAt(to);

@@ -25,6 +25,11 @@ import type { LastLiveChannel } from '../core/recommendations/recommendation-typ
 import { PlayerSettingsService } from '../core/settings/player-settings.service';
 import { PlayerStateService } from '../player/player-state.service';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
+import type { ArchivePlayRequest } from './archive-play-request';
+import { ContextMenuComponent } from './context-menu.component';
+import { EpgDetailPanelComponent } from './epg-detail-panel.component';
+import { FavRemoveConfirmComponent } from './fav-remove-confirm.component';
+import { GroupNameDialogComponent } from './group-name-dialog.component';
 import { LivePage } from './live.page';
 import { category, channel } from './live.fixture';
 
@@ -76,6 +81,26 @@ class FakeGridComponent {
 class FakeEpgRowComponent {
   readonly epgId = input('');
   readonly visible = input(false);
+}
+
+@Component({ selector: 'app-epg-info', template: '' })
+class FakeEpgInfoComponent {
+  readonly epgId = input('');
+}
+
+@Component({ selector: 'app-epg-overlay', template: '' })
+class FakeEpgOverlayComponent {
+  readonly epgId = input('');
+  readonly streamId = input(0);
+  readonly streamUrl = input('');
+  readonly arcDays = input(0);
+  readonly channelName = input('');
+  readonly closed = output<void>();
+  readonly archivePlay = output<ArchivePlayRequest>();
+  readonly focusedProgram = signal(null);
+  handleAction(): boolean {
+    return false;
+  }
 }
 
 @Component({ selector: 'app-clock', template: '' })
@@ -211,6 +236,12 @@ async function setup(options: Options = {}): Promise<Setup> {
         TranslatePipe,
         FakeGridComponent,
         FakeEpgRowComponent,
+        FakeEpgInfoComponent,
+        FakeEpgOverlayComponent,
+        EpgDetailPanelComponent,
+        ContextMenuComponent,
+        GroupNameDialogComponent,
+        FavRemoveConfirmComponent,
         FakeClockComponent,
         FakePinDialogComponent,
         FakePlayerComponent,

@@ -24,6 +24,7 @@ import { EpgReminderService } from '../core/epg/epg-reminder.service';
 import { AppErrorCode } from '../core/errors/app-error';
 import { ErrorStateService } from '../core/errors/error-state.service';
 import { ChannelLayoutService } from '../core/favorites/channel-layout.service';
+import { FavoritesService } from '../core/favorites/favorites.service';
 import { WatchHistoryService } from '../core/history/watch-history.service';
 import type { WatchStartInfo } from '../core/history/watch-history-types';
 import { AppInitService } from '../core/init/app-init.service';
@@ -37,15 +38,23 @@ import { PlatformDetectionService } from '../core/platform/platform-detection.se
 import { PlatformEnvironment } from '../core/platform/platform-environment';
 import { recommendationService } from '../core/recommendations/lazy-recommendations';
 import { PlayerSettingsService } from '../core/settings/player-settings.service';
+import { archiveDepthDays } from '../player/archive-url';
 import { PlayerStateService } from '../player/player-state.service';
 import { UnifiedPlayerComponent } from '../player/unified-player.component';
 import { capitalizeFirst } from '../shell/widgets/capitalize-first';
 import { reservedNameKey } from '../shell/widgets/category-card-look';
 import { CategoryListComponent } from '../shell/widgets/category-list.component';
 import { ClockComponent } from '../shell/widgets/clock.component';
-import { EpgRowComponent } from '../shell/widgets/epg-row.component';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
 import type { ArchivePlayRequest } from './archive-play-request';
+import { insertFavoritesCategory } from './channel-arrangement';
+import { ContextMenuComponent } from './context-menu.component';
+import { EpgDetailPanelComponent } from './epg-detail-panel.component';
+import { EpgInfoComponent } from './epg-info.component';
+import { EpgOverlayComponent } from './epg-overlay.component';
+import { FavRemoveConfirmComponent } from './fav-remove-confirm.component';
+import { GroupNameDialogComponent } from './group-name-dialog.component';
+import { LiveArrangement } from './live-arrangement';
 import {
   DIGIT_TIMEOUT_MS,
   appendDigit,
@@ -120,9 +129,14 @@ type PinPendingAction = 'play' | 'fullscreenJump';
     TranslatePipe,
     CategoryListComponent,
     ClockComponent,
-    EpgRowComponent,
     AdultPinDialogComponent,
     UnifiedPlayerComponent,
+    EpgOverlayComponent,
+    EpgDetailPanelComponent,
+    EpgInfoComponent,
+    ContextMenuComponent,
+    GroupNameDialogComponent,
+    FavRemoveConfirmComponent,
   ],
   templateUrl: './live.page.html',
   styleUrl: './live.page.css',
@@ -132,6 +146,7 @@ export class LivePage {
   private readonly playlist = inject(PlaylistService);
   private readonly history = inject(WatchHistoryService);
   private readonly channelLayout = inject(ChannelLayoutService);
+  private readonly favorites = inject(FavoritesService);
   private readonly settings = inject(PlayerSettingsService);
   protected readonly tvFocus = inject(TvFocusService);
   private readonly platform = inject(PlatformDetectionService);
@@ -194,8 +209,31 @@ export class LivePage {
   private readonly channelsEl = viewChild<ElementRef<HTMLElement>>('channelsEl');
   private readonly categoryList = viewChild(CategoryListComponent);
   private readonly unifiedPlayer = viewChild<LivePlayer>('unifiedPlayer');
+  protected readonly epgOverlay = viewChild(EpgOverlayComponent);
+  private readonly contextMenu = viewChild(ContextMenuComponent);
+  private readonly groupNameDialog = viewChild(GroupNameDialogComponent);
+
+  /** Favourites, own groups, hiding and reordering, with their menu and dialogs. */
+  readonly arrange = new LiveArrangement({
+    categories: this.categories,
+    channels: this.channels,
+    categoryId: this.categoryId,
+    buildCategories: () => this.buildCategoryList(this.playlist.liveCategories),
+    filterHiddenAdult: (streams) => streams.filter((s) => !this.search.isHidden(s)),
+    onChannelSelected: (position) => this.onChannelSelected(position),
+    backToCategories: () => this.backToCategories(),
+    showListAt: () => this.scrollFocusedRowIntoView(),
+    gridColumns: () => this.categoryList()?.getColumnsCountPublic() ?? 1,
+    scrollGridTo: (index) => this.categoryList()?.scrollToIndex(index),
+    contextMenu: () => this.contextMenu(),
+    okHeldFromLongPress: () => false,
+    nextFrame: (work) => this.onNextFrame(work),
+  });
+  /** The guide overlay's archive days: the channel's `arc_days` as a number. */
+  protected readonly epgArcDays = computed(() => archiveDepthDays(this.epgChannel()?.arc_days));
 
   constructor() {
+    this.arrange.focusNameField = () => this.groupNameDialog()?.focusField();
     afterNextRender(() => this.start());
     inject(DestroyRef).onDestroy(() => this.tearDown());
   }
@@ -223,6 +261,7 @@ export class LivePage {
     this.inputMode.markKeyboard();
     // The PIN dialog reads the keys itself.
     if (this.adultPinOpen()) return;
+    if (this.arrange.handleModalKey(ev)) return;
     if (this.skipNextAction) {
       this.skipNextAction = false;
       return;
@@ -232,6 +271,7 @@ export class LivePage {
     if (ev.action === 'ok' && ev.event.repeat) return;
     const view = this.view();
     if (view === 'categories' && this.tvFocus.zone() !== 'categories') return;
+    if (this.arrange.handleViewKey(view, ev.action, this.digitBuffer() !== '')) return;
     this.runCommand(
       liveKeyCommand(view, ev.action, {
         digitsPending: this.digitBuffer() !== '',
@@ -301,8 +341,7 @@ export class LivePage {
         this.closeEpgOverlay();
         return;
       case 'epg':
-        // The guide's Left closes it back to the list.
-        if (command.action === 'left') this.closeEpgOverlay();
+        this.epgOverlay()?.handleAction(command.action);
         return;
       case 'none':
         return;
@@ -738,14 +777,7 @@ export class LivePage {
       this.categories.set([]);
     } else {
       this.errorKey.set(null);
-      this.categories.set(
-        buildLiveCategories(list, {
-          isHidden: this.search.isHidden,
-          showAllChannels: this.settings.showAllChannels(),
-          applyLayout: (c) => this.channelLayout.applyLayout(c),
-          buildAllChannels: (c) => this.playlist.buildAllChannelsCategory(c),
-        }),
-      );
+      this.categories.set(this.buildCategoryList(list));
     }
     this.loading.set(false);
     const card = restoredCardIndex(this.history.getPosition('live'), this.categories().length);
@@ -754,6 +786,18 @@ export class LivePage {
     await this.serveEntry();
     if (this.destroyed) return;
     if (card > 0 && this.view() === 'categories') this.focusCardLater(card);
+  }
+
+  /** The grid from the playlist's categories, the user's layout and favourites applied. */
+  private buildCategoryList(list: readonly PlaylistCategory[]): PlaylistCategory[] {
+    const built = buildLiveCategories(list, {
+      isHidden: this.search.isHidden,
+      showAllChannels: this.settings.showAllChannels(),
+      applyLayout: (c) => this.channelLayout.applyLayout(c),
+      buildAllChannels: (c) => this.playlist.buildAllChannelsCategory(c),
+    });
+    const kept = list.filter((c) => channelsAsShown(c, this.search.isHidden).length > 0);
+    return insertFavoritesCategory(built, kept, this.favorites.getAll());
   }
 
   /** A pending link, else the autoplay of the last channel once per run of the application. */
@@ -900,6 +944,11 @@ export class LivePage {
   protected keepFocusOnRoot(event: FocusEvent): void {
     const root = this.rootEl()?.nativeElement;
     if (root && event.target !== root) root.focus({ preventScroll: true });
+  }
+
+  /** A dialog closed by the pointer leaves the keys with the screen. */
+  protected refocusAfterDialog(): void {
+    this.refocusRoot();
   }
 
   private refocusRoot(): void {
