@@ -75,6 +75,10 @@ class FakeGridComponent {
   readonly focusLeft = output<void>();
   readonly categoryFocused = output<number>();
   readonly categoryOpened = output<PlaylistCategory>();
+  readonly reorderMode = input(false);
+  readonly grabbedIndex = input(-1);
+  readonly menuRequested = output<number>();
+  readonly reorderDrop = output<{ from: number; to: number }>();
 }
 
 @Component({ selector: 'app-epg-row', template: '' })

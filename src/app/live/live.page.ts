@@ -430,6 +430,14 @@ export class LivePage {
     }
   }
 
+  /** The row's menu button: the channel's menu, without the row's own click. */
+  protected onRowMenu(index: number, event: MouseEvent): void {
+    event.stopPropagation();
+    event.preventDefault();
+    if (this.tvFocus.zone() === 'menu') return;
+    this.arrange.onFavoriteToggled(index);
+  }
+
   protected onRowContextMenu(index: number, event: MouseEvent): void {
     event.preventDefault();
     this.onChannelSelected(index);
