@@ -207,6 +207,16 @@ describe('guide overlay: keys', () => {
     expect(o.overlay.focusedIndex()).toBe(10);
   });
 
+  it('OK right after a move acts on the row moved to, before the frame comes', async () => {
+    const o = await open(guide(2, 2));
+    o.overlay.handleAction('down');
+    o.overlay.handleAction('ok');
+    await o.settle();
+    expect(o.overlay.focusedProgram()?.title).toBe('P1');
+    expect(o.reminders.toggled.map((r) => r.programTitle)).toEqual(['P1']);
+    expect(o.plays).toEqual([]);
+  });
+
   it('answers which actions it used, and Left closes', async () => {
     const o = await open(guide(1, 1));
     const actions: RemoteAction[] = ['left', 'right', 'yellow', 'back', 'red', 'num1', 'info'];

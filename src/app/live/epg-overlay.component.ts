@@ -130,6 +130,8 @@ export class EpgOverlayComponent {
 
   /** One remote action; answers whether the guide used it. */
   handleAction(action: RemoteAction): boolean {
+    // A key that acts on the focused row first applies the moves still waiting for their frame.
+    if (action !== 'up' && action !== 'down') this.applySteps();
     switch (action) {
       case 'up':
         this.queueStep(-1);
@@ -268,14 +270,16 @@ export class EpgOverlayComponent {
     this.pendingSteps += step;
     if (this.stepQueued) return;
     this.stepQueued = true;
-    this.requestFrame(() => {
-      this.stepQueued = false;
-      const total = this.pendingSteps;
-      this.pendingSteps = 0;
-      const count = this.rows().length;
-      const target = stepGuideFocus(this.focusedIndex(), total, count);
-      if (count > 0 && target !== this.focusedIndex()) this.focusRow(target);
-    });
+    this.requestFrame(() => this.applySteps());
+  }
+
+  private applySteps(): void {
+    this.stepQueued = false;
+    const total = this.pendingSteps;
+    this.pendingSteps = 0;
+    const count = this.rows().length;
+    const target = stepGuideFocus(this.focusedIndex(), total, count);
+    if (count > 0 && target !== this.focusedIndex()) this.focusRow(target);
   }
 
   private jumpPage(direction: 1 | -1): void {
@@ -302,7 +306,10 @@ export class EpgOverlayComponent {
     if (!list || !first) return;
     const height = first.offsetHeight;
     if (height <= 0) return;
-    const gap = parseFloat(this.window?.getComputedStyle(first).marginTop ?? '') || 0;
+    // The gap between rows: the second row's margin above it (the first has none).
+    const second = first.nextElementSibling as HTMLElement | null;
+    const style = second ? this.window?.getComputedStyle(second) : null;
+    const gap = parseFloat(style?.marginTop ?? '') || 0;
     const visible = list.clientHeight;
     if (visible <= 0) {
       this.requestFrame(() => this.measure());
