@@ -77,11 +77,13 @@ test('a channel plays full screen, switches with wrap-around and goes on in the 
   await page.keyboard.press('Escape');
   await expect(page.locator('.osd-bar.osd-bar-shown')).toHaveCount(0);
   await expect(fullscreen(page)).toHaveCount(1);
+  const inFullscreen = await mediaTime(page);
   await page.keyboard.press('Escape');
   await expect(fullscreen(page)).toHaveCount(0);
   await expect(focusedRow(page)).toContainText('011');
   await expect(playingRow(page)).toContainText('011');
-  await expectPlaying(page);
+  // The same stream goes on in the mini player: its media time runs on, not from a restart.
+  await expect.poll(() => mediaTime(page), { timeout: PLAY_MS }).toBeGreaterThan(inFullscreen + 1);
 
   // Back in the list stops playback and focuses the category's card.
   await page.keyboard.press('Escape');

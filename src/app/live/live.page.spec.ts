@@ -45,8 +45,12 @@ class FakePlayerComponent {
   readonly channelSwitch = output<1 | -1>();
   readonly calls: string[] = [];
 
+  /** Play requests of every instance, also of one that is gone. */
+  static readonly played: string[] = [];
+
   playAndFullscreen(url: string): Promise<void> {
     this.calls.push(`play ${url}`);
+    FakePlayerComponent.played.push(url);
     return Promise.resolve();
   }
   openFullscreen(): void {
@@ -473,6 +477,19 @@ describe('LivePage', () => {
     expect(s.page.playingChannel()?.id).toBe(3);
     expect(s.tvFocus.channelIndex()).toBe(2);
     expect(s.watched).toEqual([3, 1, 3]);
+  });
+
+  it('a screen destroyed while a play request waits for the player plays nothing', async () => {
+    const s = await setup();
+    s.page.onCategoryOpened(s.page.categories()[0]);
+    FakePlayerComponent.played.length = 0;
+    // The list and its player are not rendered yet when the channel is chosen.
+    void s.page.playChannel(NEWS[0]);
+    s.fixture.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(FakePlayerComponent.played).toEqual([]);
+    expect(s.ps.activeUrl()).toBeNull();
+    expect(document.documentElement.classList.contains('native-fullscreen')).toBe(false);
   });
 
   it('leaving the list stops playback; the side menu refresh drops the next key', async () => {

@@ -143,6 +143,9 @@ type PinPendingAction = 'play' | 'fullscreenJump';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LivePage {
+  /** The favourites category's id. */
+  static readonly FAVORITES_CAT_ID = -2;
+
   private readonly playlist = inject(PlaylistService);
   private readonly history = inject(WatchHistoryService);
   private readonly channelLayout = inject(ChannelLayoutService);
@@ -202,6 +205,7 @@ export class LivePage {
     () => this.channels()[this.tvFocus.channelIndex()] ?? null,
   );
   protected readonly categoryNameKey = computed(() => reservedNameKey(this.categoryName()));
+  readonly isFavoritesCategory = computed(() => this.categoryId() === LivePage.FAVORITES_CAT_ID);
   protected readonly categoryNameText = computed(() => capitalizeFirst(this.categoryName()));
   protected readonly listHasFocus = computed(() => this.tvFocus.zone() === 'channels');
 
@@ -441,6 +445,11 @@ export class LivePage {
   protected onRowContextMenu(index: number, event: MouseEvent): void {
     event.preventDefault();
     this.onChannelSelected(index);
+    this.onChannelEpgRequested(index);
+  }
+
+  /** A row asks for its channel's guide. */
+  onChannelEpgRequested(index: number): void {
     const channel = this.channels()[index];
     if (channel) this.openEpgOverlay(channel);
   }
@@ -759,8 +768,13 @@ export class LivePage {
     } catch (error) {
       if (this.destroyed) return;
       this.loading.set(false);
-      this.errorKey.set(liveLoadErrorKey(error, this.env.isOnline()));
+      this.errorKey.set(this.mapApiError(error));
     }
+  }
+
+  /** The grid's text for a failed load: the session, the device offline, or the server. */
+  mapApiError(error: unknown): string {
+    return liveLoadErrorKey(error, this.env.isOnline());
   }
 
   /** After a background refresh: the grid from the list held, without a request. */
@@ -898,7 +912,9 @@ export class LivePage {
     });
   }
 
-  openCategoryAndPlay(category: PlaylistCategory, index: number, position: number): void {
+  /** Opens a category at a position and plays the channel there (the PIN may come first). */
+  openCategoryAndPlay(category: PlaylistCategory, position: number): void {
+    const index = this.categories().findIndex((c) => c.cat_id === category.cat_id);
     this.openCategory(category, index, position, () => {
       const channel = this.channels()[position];
       if (channel) void this.playChannel(channel);
@@ -916,7 +932,7 @@ export class LivePage {
   }
 
   private openPlace(categoryIndex: number, position: number): void {
-    this.openCategoryAndPlay(this.categories()[categoryIndex], categoryIndex, position);
+    this.openCategoryAndPlay(this.categories()[categoryIndex], position);
   }
 
   /** A confirmed reminder: from the list opened last when it holds the channel, else the grid. */
