@@ -47,7 +47,7 @@ import { CategoryListComponent } from '../shell/widgets/category-list.component'
 import { ClockComponent } from '../shell/widgets/clock.component';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
 import type { ArchivePlayRequest } from './archive-play-request';
-import { insertFavoritesCategory } from './channel-arrangement';
+import { FAVORITES_CAT_ID, insertFavoritesCategory } from './channel-arrangement';
 import { ContextMenuComponent } from './context-menu.component';
 import { EpgDetailPanelComponent } from './epg-detail-panel.component';
 import { EpgInfoComponent } from './epg-info.component';
@@ -144,7 +144,7 @@ type PinPendingAction = 'play' | 'fullscreenJump';
 })
 export class LivePage {
   /** The favourites category's id. */
-  static readonly FAVORITES_CAT_ID = -2;
+  static readonly FAVORITES_CAT_ID = FAVORITES_CAT_ID;
 
   private readonly playlist = inject(PlaylistService);
   private readonly history = inject(WatchHistoryService);
