@@ -155,6 +155,19 @@ describe('favourites on the live screen', () => {
     expect(w.list()).toEqual(['Sport 1', 'Sport 2']);
   });
 
+  it('a favourite added from another list puts the favourites card in the grid at once', async () => {
+    const w = await world({ showAll: true });
+    w.open(101, 1);
+    w.tvFocus.setCategoryIndex(2);
+    w.arrange.handleViewKey('channels', 'yellow', false);
+    expect(w.grid()).toEqual(['__ALL_CHANNELS__', '__FAVORITES__', 'news', 'sport', 'music']);
+    expect(w.tvFocus.categoryIndex()).toBe(3);
+    expect(w.list()).toEqual(['Sport 1', 'Sport 2']);
+    w.arrange.handleViewKey('channels', 'yellow', false);
+    expect(w.grid()).toEqual(['__ALL_CHANNELS__', 'news', 'sport', 'music']);
+    expect(w.tvFocus.categoryIndex()).toBe(2);
+  });
+
   it('refuses a 101st favourite and shows nothing for it', async () => {
     const full = Array.from({ length: MAX_FAVORITES }, (_, i) => 1000 + i);
     const w = await world({ favorites: full });

@@ -298,7 +298,21 @@ export class LiveArrangement {
         return;
       }
       this.host.onChannelSelected(Math.min(position, count - 1));
+    } else if (!this.inFavorites()) {
+      this.refreshFavoritesCard();
     }
+  }
+
+  /**
+   * The grid's favourites card follows a change made from another list, so it is there (or
+   * gone) when the user goes back; the open list stays as it is, and the grid's remembered
+   * card stays on the open category though the favourites card moved it.
+   */
+  private refreshFavoritesCard(): void {
+    const categories = this.host.buildCategories();
+    this.host.categories.set(categories);
+    const open = categories.findIndex((c) => c.cat_id === this.host.categoryId());
+    if (open >= 0) this.tvFocus.setCategoryIndex(open);
   }
 
   // --- Channel menu ----------------------------------------------------------------------------

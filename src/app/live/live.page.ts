@@ -418,6 +418,11 @@ export class LivePage {
   onChannelClicked(index: number): void {
     const channel = this.channels()[index];
     if (!channel) return;
+    // Arranging channels, opening a row takes hold of it instead of playing it.
+    if (this.arrange.favReorderMode()) {
+      this.arrange.grabFavoriteChannel(index);
+      return;
+    }
     if (this.isChannelPlaying(channel)) this.enterFullscreen();
     else void this.playChannel(channel);
   }
@@ -667,6 +672,7 @@ export class LivePage {
   }
 
   backToCategories(): void {
+    this.arrange.exitFavReorder();
     if (this.cameFromPage !== null) {
       this.navigateBack();
       return;
@@ -682,6 +688,8 @@ export class LivePage {
 
   /** The side menu chose Live TV again: back to the grid at the saved category, nothing playing. */
   resetToCategories(): void {
+    this.arrange.exitFavReorder();
+    this.arrange.exitCategoryReorder();
     this.stopPlayback();
     this.channels.set([]);
     this.categoryName.set('');
