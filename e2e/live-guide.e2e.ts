@@ -164,3 +164,36 @@ test('a channel moved into a new group "My films" and a moved category survive a
   await live(page).locator('.cl-card', { hasText: 'My films' }).locator('.cl-open').click();
   await expect(live(page).locator('.live-row')).toHaveText([/001\s*Zenith ТВ/]);
 });
+
+test('favourites by the yellow key form their own card, and their new order survives a reload', async ({
+  page,
+}) => {
+  await openAll(page);
+  // "f" is the desktop keyboard's yellow, "e" its red.
+  await page.keyboard.press('f');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('f');
+  await expect(live(page).locator('.live-row .ci-fav--active')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(focusedCard(page)).toContainText('All');
+  await page.keyboard.press('ArrowRight');
+  await expect(focusedCard(page)).toContainText('Favorites');
+  await page.keyboard.press('Enter');
+  const rows = live(page).locator('.live-row .live-row-name');
+  await expect(rows).toHaveText(['Zenith ТВ', 'Орбита ТВ']);
+
+  // Red: the reorder mode; OK takes hold of the first, Down moves it, OK lets go.
+  await page.keyboard.press('e');
+  await expect(live(page).locator('.live-reorder-hint')).toContainText('OK — grab');
+  await page.keyboard.press('Enter');
+  await expect(live(page).locator('.live-row.fav-grabbed')).toContainText('Zenith');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(rows).toHaveText(['Орбита ТВ', 'Zenith ТВ']);
+  await expect(live(page).locator('.live-row.fav-grabbed')).toHaveCount(0);
+
+  await page.reload();
+  await expect(focusedCard(page)).toBeVisible({ timeout: START_UP_MS });
+  await live(page).locator('.cl-card', { hasText: 'Favorites' }).locator('.cl-open').click();
+  await expect(rows).toHaveText(['Орбита ТВ', 'Zenith ТВ']);
+});
