@@ -14,7 +14,11 @@ test.afterEach(async ({ request, standIn }) => {
 
 const live = (page: Page): Locator => page.locator('app-live');
 const focusedCard = (page: Page): Locator => live(page).locator('.cl-card.tv-focused');
-const focusedRow = (page: Page): Locator => live(page).locator('.live-row.tv-focused');
+// Channel rows: the list's own buttons or the channel-row component.
+const ROW = ':is(.live-row, app-channel-item)';
+const focusedRow = (page: Page): Locator => live(page).locator(`${ROW}.tv-focused`);
+const rowNames = (page: Page): Locator =>
+  live(page).locator(`${ROW} :is(.live-row-name, .ci-name)`);
 const guideRow = (page: Page): Locator => live(page).locator('.eo-row.tv-focused');
 const fullscreen = (page: Page): Locator => live(page).locator('.live-page--fullscreen');
 const menu = (page: Page): Locator => page.locator('app-context-menu .cm-box');
@@ -162,7 +166,7 @@ test('a channel moved into a new group "My films" and a moved category survive a
       'My films',
     ]);
   await live(page).locator('.cl-card', { hasText: 'My films' }).locator('.cl-open').click();
-  await expect(live(page).locator('.live-row')).toHaveText([/001\s*Zenith ТВ/]);
+  await expect(rowNames(page)).toHaveText(['Zenith ТВ']);
 });
 
 test('favourites by the yellow key form their own card, and their new order survives a reload', async ({
@@ -173,24 +177,24 @@ test('favourites by the yellow key form their own card, and their new order surv
   await page.keyboard.press('f');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('f');
-  await expect(live(page).locator('.live-row .ci-fav--active')).toHaveCount(2);
+  await expect(live(page).locator(`${ROW} .ci-fav--active`)).toHaveCount(2);
   await page.keyboard.press('Escape');
   await expect(focusedCard(page)).toContainText('All');
   await page.keyboard.press('ArrowRight');
   await expect(focusedCard(page)).toContainText('Favorites');
   await page.keyboard.press('Enter');
-  const rows = live(page).locator('.live-row .live-row-name');
+  const rows = rowNames(page);
   await expect(rows).toHaveText(['Zenith ТВ', 'Орбита ТВ']);
 
   // Red: the reorder mode; OK takes hold of the first, Down moves it, OK lets go.
   await page.keyboard.press('e');
   await expect(live(page).locator('.live-reorder-hint')).toContainText('OK — grab');
   await page.keyboard.press('Enter');
-  await expect(live(page).locator('.live-row.fav-grabbed')).toContainText('Zenith');
+  await expect(live(page).locator(`${ROW}.fav-grabbed`)).toContainText('Zenith');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(rows).toHaveText(['Орбита ТВ', 'Zenith ТВ']);
-  await expect(live(page).locator('.live-row.fav-grabbed')).toHaveCount(0);
+  await expect(live(page).locator(`${ROW}.fav-grabbed`)).toHaveCount(0);
 
   await page.reload();
   await expect(focusedCard(page)).toBeVisible({ timeout: START_UP_MS });

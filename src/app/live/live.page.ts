@@ -440,7 +440,7 @@ export class LivePage {
   }
 
   /** The row's menu button: the channel's menu, without the row's own click. */
-  protected onRowMenu(index: number, event: MouseEvent): void {
+  protected onRowMenuButton(index: number, event: MouseEvent): void {
     event.stopPropagation();
     event.preventDefault();
     if (this.tvFocus.zone() === 'menu') return;
