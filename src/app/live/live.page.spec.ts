@@ -14,7 +14,7 @@ import { ChannelLayoutService } from '../core/favorites/channel-layout.service';
 import { WatchHistoryService } from '../core/history/watch-history.service';
 import type { WatchPosition } from '../core/history/watch-history-types';
 import { AppInitService } from '../core/init/app-init.service';
-import type { RemoteAction } from '../core/input/remote-action';
+import type { RemoteAction, RemoteActionEvent } from '../core/input/remote-action';
 import { TvFocusService } from '../core/input/tv-focus.service';
 import { AdultGateService } from '../core/parental/adult-gate.service';
 import { PlatformDetectionService } from '../core/platform/platform-detection.service';
@@ -106,8 +106,10 @@ class FakeEpgOverlayComponent {
   readonly closed = output<void>();
   readonly archivePlay = output<ArchivePlayRequest>();
   readonly focusedProgram = signal(null);
-  handleAction(): boolean {
-    return false;
+  readonly actions: RemoteAction[] = [];
+  handleAction(action: RemoteAction): boolean {
+    this.actions.push(action);
+    return true;
   }
 }
 
@@ -508,5 +510,50 @@ describe('LivePage', () => {
     const down = new KeyboardEvent('keydown', { key: 'ArrowDown' });
     s.page.onKeyAction({ action: 'ok', digit: -1, event: down, handled: false });
     expect(s.page.view()).toBe('categories');
+  });
+});
+
+describe('live screen: guide and arrangement keys', () => {
+  const key = (action: RemoteAction): RemoteActionEvent => ({
+    action,
+    digit: -1,
+    event: new KeyboardEvent('keydown', { cancelable: true }),
+    handled: false,
+  });
+
+  it('hands the guide its keys and closes it on Back', async () => {
+    const s = await setup();
+    s.page.onCategoryOpened(s.page.categories()[0]);
+    await settle(s.fixture);
+    s.page.openEpgOverlay(NEWS[1]);
+    await settle(s.fixture);
+    const overlay = s.fixture.debugElement
+      .queryAll(() => true)
+      .find((e) => e.componentInstance instanceof FakeEpgOverlayComponent)!
+      .componentInstance as FakeEpgOverlayComponent;
+    for (const action of ['down', 'ok', 'left'] as RemoteAction[]) s.page.onKeyAction(key(action));
+    expect(overlay.actions).toEqual(['down', 'ok', 'left']);
+    s.page.onKeyAction(key('back'));
+    expect(s.page.view()).toBe('channels');
+  });
+
+  it('gives the channel menu every key while it is open', async () => {
+    const s = await setup();
+    s.page.onCategoryOpened(s.page.categories()[0]);
+    await settle(s.fixture);
+    s.page.arrange.openContextMenu(1);
+    await settle(s.fixture);
+    expect(document.querySelector('.cm-title')?.textContent).toContain('News 2');
+    const down = key('down');
+    s.page.onKeyAction(down);
+    s.page.onKeyAction(key('ok'));
+    expect(down.event.defaultPrevented).toBe(true);
+    // "ok" on the second item: Reorder; the list stays and nothing plays.
+    expect(s.page.arrange.favReorderMode()).toBe(true);
+    expect(s.page.arrange.favGrabbedIndex()).toBe(1);
+    expect(s.page.playingChannel()).toBeNull();
+    s.page.onKeyAction(key('back'));
+    expect(s.page.arrange.favReorderMode()).toBe(false);
+    expect(s.page.view()).toBe('channels');
   });
 });

@@ -213,9 +213,9 @@ export class LivePage {
   private readonly channelsEl = viewChild<ElementRef<HTMLElement>>('channelsEl');
   private readonly categoryList = viewChild(CategoryListComponent);
   private readonly unifiedPlayer = viewChild<LivePlayer>('unifiedPlayer');
-  protected readonly epgOverlay = viewChild(EpgOverlayComponent);
-  private readonly contextMenu = viewChild(ContextMenuComponent);
-  private readonly groupNameDialog = viewChild(GroupNameDialogComponent);
+  protected readonly epgOverlay = viewChild<EpgOverlayComponent>('epgOverlay');
+  private readonly contextMenu = viewChild<ContextMenuComponent>('contextMenu');
+  private readonly groupNameDialog = viewChild<GroupNameDialogComponent>('groupNameDialog');
 
   /** Favourites, own groups, hiding and reordering, with their menu and dialogs. */
   readonly arrange = new LiveArrangement({
