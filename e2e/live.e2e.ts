@@ -91,6 +91,31 @@ test('a channel plays full screen, switches with wrap-around and goes on in the 
   await expect(live(page).locator('app-unified-player')).toHaveCount(0);
 });
 
+test('Live TV chosen again in the side menu stops the mini player and shows the grid', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(focusedCard(page)).toContainText('All', { timeout: START_UP_MS });
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(fullscreen(page)).toHaveCount(1);
+  await leaveFullscreen(page);
+  await expectPlaying(page);
+
+  await page.keyboard.press('ArrowLeft');
+  const menuFocus = page.locator('app-side-menu .menu-item.tv-focused');
+  await expect(menuFocus).toHaveAttribute('data-type', 'live');
+  await page.keyboard.press('Enter');
+  await expect(live(page).locator('app-unified-player')).toHaveCount(0);
+  await expect(focusedCard(page)).toContainText('Общие');
+  // The first key after the refresh is dropped; the next one moves on.
+  await page.keyboard.press('ArrowRight');
+  await expect(focusedCard(page)).toContainText('Общие');
+  await page.keyboard.press('ArrowRight');
+  await expect(focusedCard(page)).toContainText('Новости');
+});
+
 test('an adult channel asks for the PIN; Cancel leaves the previous channel playing', async ({
   page,
 }) => {

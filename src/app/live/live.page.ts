@@ -1005,8 +1005,8 @@ export class LivePage {
   private focusCardLater(card: number): void {
     setTimeout(() => {
       if (this.destroyed || this.view() !== 'categories') return;
-      // The menu keeps the keys it holds.
-      if (this.tvFocus.zone() !== 'categories') return;
+      // The menu keeps the keys it holds, and a card the user moved to meanwhile stays.
+      if (this.tvFocus.zone() !== 'categories' || this.tvFocus.categoryIndex() !== card) return;
       this.categoryList()?.setCatFocusPublic(card);
     }, GRID_FOCUS_DELAY_MS);
   }
