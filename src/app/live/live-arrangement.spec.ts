@@ -142,6 +142,7 @@ describe('favourites on the live screen', () => {
     w.arrange.handleViewKey('channels', 'yellow', false);
     expect(w.favorites.getAll()).toEqual([]);
     expect(w.host.leftList).toBe(1);
+    expect(w.grid()).toEqual(['news', 'sport', 'music']);
   });
 
   it('yellow elsewhere and in full screen toggles the focused channel and keeps the list', async () => {

@@ -268,8 +268,11 @@ export class LiveArrangement {
     const categories = this.host.categories();
     const others = categories.filter((c) => !isFavoritesCategory(c));
     const streams = favoriteChannels(others, this.favorites.getAll());
+    // Without favourites left the card goes too, rather than stand empty in the grid.
     this.host.categories.set(
-      categories.map((c) => (isFavoritesCategory(c) ? { ...c, streams } : c)),
+      streams.length === 0
+        ? others
+        : categories.map((c) => (isFavoritesCategory(c) ? { ...c, streams } : c)),
     );
     const list = this.host.filterHiddenAdult(streams);
     this.host.channels.set(list);
