@@ -40,3 +40,8 @@ export function makeGuide(
   epgId: string,
   options?: { now?: number; unit?: 's' | 'ms'; days?: number; back?: number },
 ): WireValue | WireValue[];
+
+export const FILM_SITE_HOST: string;
+export function posterFor(base: string, id: number): string;
+export function trailerFor(base: string, id: number): string;
+export function videoIdFor(id: number): string;

@@ -6,3 +6,4 @@ export { makeLibrary, NOVELTY_MARKER, SHOW_CATEGORY } from './library.mjs';
 export { MAX_ARCHIVE_DAYS, makeLivePlaylist } from './live-playlist.mjs';
 export * from './media-paths.mjs';
 export { DEFAULT_NOW, SIZES } from './sizes.mjs';
+export { FILM_SITE_HOST, posterFor, trailerFor, videoIdFor } from './artwork.mjs';
