@@ -30,13 +30,15 @@ export const SHORT_EPISODE_ID: number;
 export type WireValue = Record<string, unknown>;
 
 export function makeLivePlaylist(size: DataSize, options?: { mediaBase?: string }): WireValue[];
+export const MAX_ARCHIVE_DAYS: number;
+export const GUIDE_DAYS_AHEAD: number;
 export function makeLibrary(
   size: DataSize,
   options?: { now?: number; mediaBase?: string },
 ): WireValue[];
 export function makeGuide(
   epgId: string,
-  options?: { now?: number; unit?: 's' | 'ms'; days?: number },
+  options?: { now?: number; unit?: 's' | 'ms'; days?: number; back?: number },
 ): WireValue | WireValue[];
 
 export const FILM_SITE_HOST: string;

@@ -45,6 +45,8 @@ export function defaultSwitches() {
      * the answer for that many ms (true: until lifted), `corrupt` (true) sends garbage bytes.
      */
     streams: { status: {}, stall: {}, corrupt: {} },
+    /** Guide answers by guide id, sent as given instead of the generated guide (bad input). */
+    guide: {},
     /** The version /version.json publishes; null serves the build's own file. */
     version: null,
   };

@@ -16,6 +16,7 @@ export class FakePlatformEnvironment extends PlatformEnvironment {
   depth = 24;
   screen: Size = { width: 1920, height: 1080 };
   viewport: Size = { width: 1920, height: 1080 };
+  online = true;
   pixelRatio = 1;
 
   constructor(init: Partial<FakePlatformEnvironment> = {}) {
@@ -49,6 +50,10 @@ export class FakePlatformEnvironment extends PlatformEnvironment {
 
   override isMediaSourceTypeSupported(type: string): boolean {
     return this.supportedTypes.has(type);
+  }
+
+  override isOnline(): boolean {
+    return this.online;
   }
 
   override hasTouchStartEvent(): boolean {
