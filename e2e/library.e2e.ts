@@ -37,13 +37,19 @@ async function leaveFullscreen(page: Page): Promise<void> {
   }).toPass({ timeout: 10_000 });
 }
 
-/** From live TV, whose side menu holds the keys: Down to a library section, OK. */
+/**
+ * From live TV: the keys to the side menu (the live grid takes them once its categories are
+ * in; Left hands them on), then Down to a library section, OK.
+ */
 async function openSection(page: Page, section: 'video' | 'series', downs: number): Promise<void> {
+  const menuFocus = page.locator('app-side-menu .menu-item.tv-focused');
+  // Its categories drawn: the grid has taken the keys by then.
+  await expect(page.locator('app-live .cl-card').first()).toBeVisible({ timeout: START_UP_MS });
+  await expect(page.locator('app-live .cl-card.tv-focused').or(menuFocus).first()).toBeVisible();
+  if ((await menuFocus.count()) === 0) await press(page, 'ArrowLeft');
+  await expect(menuFocus).toHaveAttribute('data-type', 'live');
   await press(page, 'ArrowDown', downs);
-  await expect(page.locator('app-side-menu .menu-item.tv-focused')).toHaveAttribute(
-    'data-type',
-    section,
-  );
+  await expect(menuFocus).toHaveAttribute('data-type', section);
   await press(page, 'Enter');
   await expect(page).toHaveURL(new RegExp(`/${section}$`));
   await expect(page.locator('app-category-list .tv-focused')).toBeVisible({ timeout: START_UP_MS });
