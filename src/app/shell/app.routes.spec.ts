@@ -85,14 +85,20 @@ describe('APP_ROUTES with their guards', () => {
     ['/channels', '/select-language', '/auth', '/live', '/select-language'],
     ['/player', '/select-language', '/auth', '/live', '/select-language'],
     ['/no/such/page', '/select-language', '/auth', '/welcome', '/select-language'],
-  ])('%s ends at %s / %s / %s / %s', async (path, firstRun, guest, signedIn, flagLost) => {
-    const finals = [];
-    for (const state of [FIRST_RUN, GUEST, SIGNED_IN, FLAG_LOST]) {
-      TestBed.resetTestingModule();
-      finals.push((await navigate(path, state)).url);
-    }
-    expect(finals).toEqual([firstRun, guest, signedIn, flagLost]);
-  });
+  ])(
+    '%s ends at %s / %s / %s / %s',
+    async (path, firstRun, guest, signedIn, flagLost) => {
+      const finals = [];
+      for (const state of [FIRST_RUN, GUEST, SIGNED_IN, FLAG_LOST]) {
+        TestBed.resetTestingModule();
+        finals.push((await navigate(path, state)).url);
+      }
+      expect(finals).toEqual([firstRun, guest, signedIn, flagLost]);
+    },
+    // The first navigation to a screen loads its whole module graph (the live screen's is
+    // large), which on a busy machine takes longer than the default five seconds.
+    30_000,
+  );
 
   it('hands the query parameters of a deep link to the screen', async () => {
     expect((await navigate('/live?streamId=7&categoryId=2', SIGNED_IN)).url).toBe(
