@@ -49,9 +49,21 @@ interface FaultCase {
   run(ctx: FaultContext): Promise<void>;
 }
 
+/**
+ * Live TV's grid, once its list has come (cards, or its message), holds the keys unless its
+ * list failed; Back there hands them to the side menu, on the Live TV entry.
+ */
+async function liveKeysToMenu(page: Page): Promise<void> {
+  await expect(page.locator('app-live .cl-card, app-live .cl-message').first()).toBeVisible({
+    timeout: START_UP_MS,
+  });
+  if ((await menuFocus(page).count()) === 0) await page.keyboard.press('Escape');
+  await expect(menuFocus(page)).toHaveAttribute('data-type', 'live');
+}
+
 /** The side menu has the keys on live TV: Up and Down move its highlight. */
 async function menuAnswers(page: Page): Promise<void> {
-  await expect(menuFocus(page)).toHaveAttribute('data-type', 'live');
+  await liveKeysToMenu(page);
   await page.keyboard.press('ArrowUp');
   await expect(menuFocus(page)).toHaveAttribute('data-type', 'welcome');
   await page.keyboard.press('ArrowDown');
@@ -168,8 +180,18 @@ const CASES: FaultCase[] = [
       calls.length = 0;
       await restartOnLive(page);
       await overlayCloses(page, 'Server not responding');
-      // Four attempts (three retries after 1, 2 and 4 s), then it gives up.
-      expect(calls.filter((path) => path.startsWith('/iptv/app/playlist'))).toHaveLength(4);
+      // Four attempts (three retries after 1, 2 and 4 s), then it gives up. The live screen
+      // then loads its own list the same way, and its grid and the overlay say so again.
+      const playlistCalls = () => calls.filter((path) => path.startsWith('/iptv/app/playlist'));
+      expect(playlistCalls().length).toBeGreaterThanOrEqual(4);
+      await expect(page.locator('app-live .cl-message')).toContainText(
+        'The server is temporarily unavailable',
+        { timeout: START_UP_MS },
+      );
+      await expect(overlay(page)).toHaveCount(1);
+      await page.keyboard.press('Enter');
+      await expect(overlay(page)).toHaveCount(0);
+      expect(playlistCalls()).toHaveLength(8);
       await menuAnswers(page);
     },
   },
@@ -297,8 +319,9 @@ const CASES: FaultCase[] = [
       await restartOnLive(page);
       await expect(overlay(page).locator('.eo-hint a')).toHaveText('velmora.example');
       await overlayCloses(page, 'No active subscription');
-      expect(calls.some((path) => path.startsWith('/iptv/app/playlist'))).toBe(false);
+      // Start-up asks for no list; the live screen asks once for its grid's.
       await menuAnswers(page);
+      expect(calls.filter((path) => path.startsWith('/iptv/app/playlist'))).toHaveLength(1);
 
       await setSwitches(request, standIn, { noSubscription: false });
       await restartOnLive(page);
@@ -314,6 +337,7 @@ const CASES: FaultCase[] = [
       await page.addInitScript(fillStorage);
       await restartOnLive(page);
       await overlayCloses(page, 'Storage error');
+      await liveKeysToMenu(page);
       await press(page, 'ArrowDown', 5);
       await page.keyboard.press('Enter');
       await expect(settingsFocus(page)).toContainText('Player Appearance');
@@ -515,6 +539,7 @@ async function runFault(
     await restartOnLive(page);
     kept = await readUserData(page);
     expect(kept['favorites']).toEqual([1000, 1002]);
+    await liveKeysToMenu(page);
   }
 
   await fault.run(ctx);
