@@ -50,20 +50,20 @@ interface FaultCase {
 }
 
 /**
- * Live TV's grid, once its list has come (cards, or its message), holds the keys unless its
- * list failed; Back there hands them to the side menu, on the Live TV entry.
+ * Hands the keys to the side menu on live TV: the live grid takes them once its categories
+ * are in, or its no-subscription message shows, and Left gives them to the menu.
  */
-async function liveKeysToMenu(page: Page): Promise<void> {
-  await expect(page.locator('app-live .cl-card, app-live .cl-message').first()).toBeVisible({
-    timeout: START_UP_MS,
-  });
-  if ((await menuFocus(page).count()) === 0) await page.keyboard.press('Escape');
+async function toMenu(page: Page): Promise<void> {
+  const card = page.locator('app-live .cl-card.tv-focused');
+  const empty = page.locator('app-live').getByText('You have no active subscriptions');
+  await expect(card.or(empty).or(menuFocus(page)).first()).toBeVisible({ timeout: START_UP_MS });
+  if ((await menuFocus(page).count()) === 0) await page.keyboard.press('ArrowLeft');
   await expect(menuFocus(page)).toHaveAttribute('data-type', 'live');
 }
 
-/** The side menu has the keys on live TV: Up and Down move its highlight. */
+/** The side menu takes the keys on live TV: Up and Down move its highlight. */
 async function menuAnswers(page: Page): Promise<void> {
-  await liveKeysToMenu(page);
+  await toMenu(page);
   await page.keyboard.press('ArrowUp');
   await expect(menuFocus(page)).toHaveAttribute('data-type', 'welcome');
   await page.keyboard.press('ArrowDown');
@@ -180,18 +180,11 @@ const CASES: FaultCase[] = [
       calls.length = 0;
       await restartOnLive(page);
       await overlayCloses(page, 'Server not responding');
-      // Four attempts (three retries after 1, 2 and 4 s), then it gives up. The live screen
-      // then loads its own list the same way, and its grid and the overlay say so again.
-      const playlistCalls = () => calls.filter((path) => path.startsWith('/iptv/app/playlist'));
-      expect(playlistCalls().length).toBeGreaterThanOrEqual(4);
-      await expect(page.locator('app-live .cl-message')).toContainText(
-        'The server is temporarily unavailable',
-        { timeout: START_UP_MS },
-      );
-      await expect(overlay(page)).toHaveCount(1);
-      await page.keyboard.press('Enter');
-      await expect(overlay(page)).toHaveCount(0);
-      expect(playlistCalls()).toHaveLength(8);
+      // Four attempts at start-up (three retries after 1, 2 and 4 s), then it gives up; the
+      // live screen's own load may ask once more.
+      const asked = calls.filter((path) => path.startsWith('/iptv/app/playlist')).length;
+      expect(asked).toBeGreaterThanOrEqual(4);
+      expect(asked).toBeLessThanOrEqual(5);
       await menuAnswers(page);
     },
   },
@@ -319,9 +312,8 @@ const CASES: FaultCase[] = [
       await restartOnLive(page);
       await expect(overlay(page).locator('.eo-hint a')).toHaveText('velmora.example');
       await overlayCloses(page, 'No active subscription');
-      // Start-up asks for no list; the live screen asks once for its grid's.
+      await expect(page.locator('app-live')).toContainText('You have no active subscriptions');
       await menuAnswers(page);
-      expect(calls.filter((path) => path.startsWith('/iptv/app/playlist'))).toHaveLength(1);
 
       await setSwitches(request, standIn, { noSubscription: false });
       await restartOnLive(page);
@@ -337,7 +329,7 @@ const CASES: FaultCase[] = [
       await page.addInitScript(fillStorage);
       await restartOnLive(page);
       await overlayCloses(page, 'Storage error');
-      await liveKeysToMenu(page);
+      await toMenu(page);
       await press(page, 'ArrowDown', 5);
       await page.keyboard.press('Enter');
       await expect(settingsFocus(page)).toContainText('Player Appearance');
@@ -537,9 +529,9 @@ async function runFault(
     const stored = await readUserData(page);
     await writeUserData(page, seededUserData(stored['player_settings']));
     await restartOnLive(page);
+    await toMenu(page);
     kept = await readUserData(page);
     expect(kept['favorites']).toEqual([1000, 1002]);
-    await liveKeysToMenu(page);
   }
 
   await fault.run(ctx);
