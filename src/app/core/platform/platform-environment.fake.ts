@@ -17,6 +17,7 @@ export class FakePlatformEnvironment extends PlatformEnvironment {
   screen: Size = { width: 1920, height: 1080 };
   viewport: Size = { width: 1920, height: 1080 };
   pixelRatio = 1;
+  online = true;
 
   constructor(init: Partial<FakePlatformEnvironment> = {}) {
     super();
@@ -49,6 +50,10 @@ export class FakePlatformEnvironment extends PlatformEnvironment {
 
   override isMediaSourceTypeSupported(type: string): boolean {
     return this.supportedTypes.has(type);
+  }
+
+  override isOnline(): boolean {
+    return this.online;
   }
 
   override hasTouchStartEvent(): boolean {

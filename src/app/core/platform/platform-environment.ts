@@ -95,6 +95,11 @@ export class PlatformEnvironment {
     return this.read(() => Number(window.devicePixelRatio) || 1, 1);
   }
 
+  /** False only while the web view reports the device offline (`navigator.onLine`). */
+  isOnline(): boolean {
+    return this.read(() => navigator.onLine !== false, true);
+  }
+
   private read<T>(probe: () => T, fallback: T): T {
     if (!this.hasWindow()) return fallback;
     try {

@@ -33,4 +33,17 @@ describe('current programme', () => {
   it('has no progress without a programme', () => {
     expect(programProgress(null, 5)).toBe(0);
   });
+
+  // The guide row drew a negative width before a programme's start and "NaN%" for a
+  // programme with a broken time.
+  it.each([
+    ['before its start', p('b', 1000, 2000), 500, 0],
+    ['without a stop time', p('b', 1000, NaN), 1500, 0],
+    ['without a start time', p('b', NaN, 2000), 1500, 0],
+    ['at a time that is not a number', p('b', 1000, 2000), NaN, 0],
+    ['of no length, at its start', p('b', 1000, 1000), 1000, 0],
+    ['of no length, after it', p('b', 1000, 1000), 1001, 100],
+  ])('progress %s: %i %%', (_case, program, now, percent) => {
+    expect(programProgress(program, now)).toBe(percent);
+  });
 });

@@ -8,10 +8,13 @@ export function findCurrentProgram(
   return programs.find((p) => p.start <= now && now < p.stop) ?? null;
 }
 
-/** Elapsed share of the programme in whole percent (halves up), at most 100; 0 without one. */
+/**
+ * Elapsed share of the programme at `now` in whole percent (halves up): 0 without one, at or
+ * before its start and for times that are not numbers; 100 from its stop on.
+ */
 export function programProgress(program: EpgProgram | null, now: number): number {
-  if (!program) return 0;
-  const length = program.stop - program.start;
-  if (length <= 0) return 0;
-  return Math.min(100, Math.round(((now - program.start) / length) * 100));
+  if (!program || !(now > program.start)) return 0;
+  if (now >= program.stop) return 100;
+  const percent = Math.round(((now - program.start) / (program.stop - program.start)) * 100);
+  return Number.isFinite(percent) ? percent : 0;
 }
