@@ -17,6 +17,7 @@ describe('live view transitions', () => {
     ['fullscreen', true, 'play', 'fullscreen/channels/true'],
     ['channels', false, 'enter-fullscreen', 'fullscreen/channels/false'],
     ['categories', false, 'enter-fullscreen', null],
+    ['fullscreen', true, 'enter-fullscreen', null],
     ['epg', false, 'archive-play', 'fullscreen/channels/true'],
     ['fullscreen', false, 'exit-fullscreen', 'channels/channels/false'],
     ['fullscreen', true, 'exit-fullscreen', 'epg/epg-overlay/false'],

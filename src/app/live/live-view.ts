@@ -75,7 +75,7 @@ export function liveViewTransition(
       // Also from the grid: a reminder plays from the list opened last, which stays behind it.
       return step('fullscreen', cameFromEpg);
     case 'enter-fullscreen':
-      return view === 'categories' ? null : step('fullscreen', cameFromEpg);
+      return view === 'channels' || view === 'epg' ? step('fullscreen', cameFromEpg) : null;
     case 'archive-play':
       return view === 'categories' ? null : step('fullscreen', true);
     case 'exit-fullscreen':

@@ -27,7 +27,7 @@ import { ChannelLayoutService } from '../core/favorites/channel-layout.service';
 import { WatchHistoryService } from '../core/history/watch-history.service';
 import type { WatchStartInfo } from '../core/history/watch-history-types';
 import { AppInitService } from '../core/init/app-init.service';
-import type { RemoteAction, RemoteActionEvent } from '../core/input/remote-action';
+import type { RemoteActionEvent } from '../core/input/remote-action';
 import { RemoteKeyService } from '../core/input/remote-key.service';
 import { TvFocusService } from '../core/input/tv-focus.service';
 import { AdultGateService } from '../core/parental/adult-gate.service';
@@ -38,6 +38,7 @@ import { PlatformEnvironment } from '../core/platform/platform-environment';
 import { recommendationService } from '../core/recommendations/lazy-recommendations';
 import { PlayerSettingsService } from '../core/settings/player-settings.service';
 import { PlayerStateService } from '../player/player-state.service';
+import { UnifiedPlayerComponent } from '../player/unified-player.component';
 import { capitalizeFirst } from '../shell/widgets/capitalize-first';
 import { reservedNameKey } from '../shell/widgets/category-card-look';
 import { CategoryListComponent } from '../shell/widgets/category-list.component';
@@ -85,15 +86,16 @@ import {
 } from './live-view';
 
 /** The operations of the embedded player that this screen calls. */
-export interface LivePlayer {
-  playAndFullscreen(url: string): Promise<void> | void;
-  openFullscreen(): void;
-  closeFullscreen(): void;
-  showOsd(): void;
-  hideOsd(): void;
-  stopAll(): void;
-  handleFullscreenKey(action: RemoteAction): boolean;
-}
+export type LivePlayer = Pick<
+  UnifiedPlayerComponent,
+  | 'playAndFullscreen'
+  | 'openFullscreen'
+  | 'closeFullscreen'
+  | 'showOsd'
+  | 'hideOsd'
+  | 'stopAll'
+  | 'handleFullscreenKey'
+>;
 
 /** Animation frames `playChannel` waits for the player to be rendered. */
 const PLAYER_WAIT_FRAMES = 11;
@@ -119,6 +121,7 @@ type PinPendingAction = 'play' | 'fullscreenJump';
     ClockComponent,
     EpgRowComponent,
     AdultPinDialogComponent,
+    UnifiedPlayerComponent,
   ],
   templateUrl: './live.page.html',
   styleUrl: './live.page.css',
@@ -419,9 +422,16 @@ export class LivePage {
     this.unifiedPlayer()?.openFullscreen();
   }
 
+  /** The full-screen player's own taps bubble up through the box: only the mini player counts. */
   protected onMiniPlayerTap(): void {
+    if (this.view() === 'fullscreen') return;
     if (this.tvFocus.zone() === 'menu' || !this.playingChannel()) return;
     this.enterFullscreen();
+  }
+
+  protected onHeaderClick(): void {
+    if (this.tvFocus.zone() === 'menu' || this.view() !== 'channels') return;
+    this.backToCategories();
   }
 
   /**

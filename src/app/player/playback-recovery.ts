@@ -95,6 +95,14 @@ export class PlaybackRecovery {
       this.endCheck = setInterval(() => this.checkPlaybackEnded(), CHECK_EVERY_MS);
   }
 
+  /**
+   * Starts the end check if it is not running: a player made before any library content was
+   * chosen still watches the end of the library item it is asked to play.
+   */
+  watchEnd(): void {
+    this.endCheck ??= setInterval(() => this.checkPlaybackEnded(), CHECK_EVERY_MS);
+  }
+
   /** Stops every timer: the checks, the countdown, a pending retry and its resume seek. */
   stop(): void {
     if (this.errorWatch) clearInterval(this.errorWatch);

@@ -1,9 +1,5 @@
 import { signal } from '@angular/core';
-import { Subject } from 'rxjs';
 
-import type { NativeKeyEvent, NativeOverlayRect } from './native-player.plugin';
-import { FakeNativePlayer } from './native-player.fake';
-import type { OverlayMode, OverlayPlayerAdapter } from './overlay-player-adapter';
 import type {
   AudioTrackInfo,
   PlayerAdapter,
@@ -11,7 +7,6 @@ import type {
   PlayerErrorKey,
   PlayerStats,
 } from './player-adapter';
-import { upgradeToHttps } from './upgrade-to-https';
 
 /**
  * A web-view adapter whose state the test sets: it records the calls it receives and plays
@@ -103,81 +98,5 @@ export class FakeWebAdapter implements PlayerAdapter {
 
   protected record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
-  }
-}
-
-/**
- * The native player's adapter as the surface sees it, over the fake plugin: the overlay mode
- * follows plays, full-screen switches and stops, and rectangles, full-screen switches and
- * plays reach the plugin's call log.
- */
-export class FakeOverlayAdapter extends FakeWebAdapter implements OverlayPlayerAdapter {
-  override readonly hasOverlay = true as const;
-  readonly overlayMode = signal<OverlayMode>('hidden');
-  readonly remoteKey$ = new Subject<NativeKeyEvent>();
-  decoderMode = 'auto';
-  private currentUrl = '';
-
-  constructor(
-    readonly plugin = new FakeNativePlayer(),
-    maxRetries = 5,
-  ) {
-    super(maxRetries);
-  }
-
-  get url(): string {
-    return this.currentUrl;
-  }
-
-  override play(url: string, name?: string): void {
-    this.start(url, name, false);
-  }
-  playFullscreen(url: string, name?: string): void {
-    this.record('playFullscreen', url, name);
-    this.start(url, name, true);
-  }
-  override stop(): void {
-    super.stop();
-    void this.plugin.stop();
-    this.overlayMode.set('hidden');
-    this.currentUrl = '';
-  }
-  override retry(): void {
-    if (this.currentUrl) this.play(this.currentUrl);
-  }
-  async enterFullscreen(): Promise<void> {
-    this.record('enterFullscreen');
-    this.overlayMode.set('fullscreen');
-    await this.plugin.setFullscreen({ fullscreen: true });
-  }
-  async exitFullscreen(): Promise<void> {
-    this.record('exitFullscreen');
-    this.overlayMode.set('mini');
-    await this.plugin.setFullscreen({ fullscreen: false });
-  }
-  setAspectRatio(mode: string): void {
-    this.record('setAspectRatio', mode);
-    void this.plugin.setAspectRatio({ mode });
-  }
-  resize(rect: NativeOverlayRect): void {
-    void this.plugin.resize(rect);
-  }
-
-  /** The native player reports that the picture runs. */
-  reportPlaying(): void {
-    this.state.set('playing');
-  }
-
-  private start(url: string, name: string | undefined, fullscreen: boolean): void {
-    this.currentUrl = upgradeToHttps(url);
-    super.play(url, name);
-    this.overlayMode.set(fullscreen ? 'fullscreen' : 'mini');
-    void this.plugin.play({
-      url: this.currentUrl,
-      name: name ?? '',
-      userAgent: '',
-      decoderMode: this.decoderMode,
-      fullscreen,
-    });
   }
 }

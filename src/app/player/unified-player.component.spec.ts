@@ -383,6 +383,16 @@ describe('UnifiedPlayerComponent playback', () => {
     expect(p.locks.held).toBe(0);
   });
 
+  it('a player made before any content watches the end of the library item it plays', async () => {
+    const p = await mount(() => undefined);
+    p.ps.playVod(MOVIE);
+    p.adapter.duration = 100;
+    p.adapter.currentTime = 95;
+    await playing(p);
+    vi.advanceTimersByTime(1000);
+    expect(p.events).toEqual(['episodeEnded']);
+  });
+
   it('the mini player without a URL shows the hint', async () => {
     const p = await mount(() => undefined, { mode: 'mini' });
     expect(p.host.textContent).toContain('Press OK to play');

@@ -184,6 +184,8 @@ export class UnifiedPlayerComponent {
   }
 
   private destroyed = false;
+  /** The checks start once the view exists. */
+  private viewReady = false;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private singleTapTimer: ReturnType<typeof setTimeout> | null = null;
@@ -194,6 +196,7 @@ export class UnifiedPlayerComponent {
   constructor() {
     afterNextRender(() => {
       if (this.destroyed) return;
+      this.viewReady = true;
       this.recovery.start(this.isVod());
       this.stopVisibilityListener = this.pageVisibility.onChange(() => this.onVisibilityChange());
     });
@@ -206,6 +209,7 @@ export class UnifiedPlayerComponent {
     await this.ensureVideoPlayer();
     if (this.destroyed) return;
     this.recovery.resetPlayback();
+    if (this.isVod() && this.viewReady) this.recovery.watchEnd();
     // A seek gathered for what played before must not land on the new stream.
     this.seek.clearSeekTimers();
     this.lock.acquire();

@@ -14,8 +14,12 @@ import { ShellWindow } from '../shell/shell-window';
 import { PageFullscreen } from './page-fullscreen';
 import { FakePageFullscreen } from './page-fullscreen.fake';
 import type { PlayerAdapter } from './player-adapter';
-import { FakeOverlayAdapter, FakeWebAdapter } from './player-adapter.fake';
+import { ExoPlayerAdapter } from './exo-player.adapter';
+import { FakeNativePlayer } from './native-player.fake';
+import type { NativePlayerEvents } from './native-player.plugin';
+import { FakeWebAdapter } from './player-adapter.fake';
 import { PlayerAdapterFactory } from './player-adapter.factory';
+import { DEFAULT_PLAYER_ENGINE_CONFIG } from './player-engine-config';
 import { VideoPlayerComponent } from './video-player.component';
 
 class MemoryLoader implements TranslateLoader {
@@ -34,6 +38,23 @@ class MemoryLoader implements TranslateLoader {
 
 const URL_A = 'https://media.example/a.m3u8';
 const URL_B = 'https://media.example/b.m3u8';
+
+/** The native player's adapter inside the shell, over the fake plugin, on an https page. */
+function nativeAdapter(): { adapter: ExoPlayerAdapter; plugin: FakeNativePlayer } {
+  const plugin = new FakeNativePlayer();
+  const adapter = new ExoPlayerAdapter(
+    { ...DEFAULT_PLAYER_ENGINE_CONFIG, maxRetries: 5 },
+    'TavrixPlayer/0.6 (Android)',
+    undefined,
+    plugin,
+    { isNative: () => true, pageProtocol: () => 'https:', pageUrl: () => 'https://localhost/' },
+  );
+  return { adapter, plugin };
+}
+
+/** What the native player reports of a stream. */
+const report = (plugin: FakeNativePlayer, state: string, url: string) =>
+  plugin.emit('playerStateChange', { state, url } as NativePlayerEvents['playerStateChange']);
 
 interface Surface {
   fixture: ComponentFixture<VideoPlayerComponent>;
@@ -124,16 +145,19 @@ describe('VideoPlayerComponent', () => {
     });
 
     it('follows the audio, decoder and aspect settings as they change', async () => {
-      const adapter = new FakeOverlayAdapter();
+      const { adapter, plugin } = nativeAdapter();
       const { settings, render } = await mount(adapter);
       await render();
       settings.preferredAudioLang.set('eng');
       settings.decoderMode.set('hw_only');
       settings.aspectRatio.set('16:9');
       await render();
-      expect(adapter.callsOf('setPreferredAudioLang')).toEqual([['rus,eng'], ['eng']]);
+      expect(plugin.callsOf('setPreferredAudioLanguage')).toEqual([
+        [{ lang: 'rus,eng' }],
+        [{ lang: 'eng' }],
+      ]);
       expect(adapter.decoderMode).toBe('hw_only');
-      expect(adapter.callsOf('setAspectRatio')).toEqual([['auto'], ['16:9']]);
+      expect(plugin.callsOf('setAspectRatio')).toEqual([[{ mode: 'auto' }], [{ mode: '16:9' }]]);
     });
 
     it.each([
@@ -583,10 +607,12 @@ describe('VideoPlayerComponent', () => {
 
   describe('native rectangle', () => {
     const BOX = { left: 40.5, top: 100, width: 640, height: 360 };
+    const HTTP_A = 'http://media.example/a.m3u8';
 
     async function native(box: Partial<typeof BOX> = {}) {
       vi.useFakeTimers({ now: 1_000_000 });
-      const adapter = new FakeOverlayAdapter();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { adapter, plugin } = nativeAdapter();
       const s = await mount(adapter);
       const root = s.surface.playerRoot().nativeElement;
       const rect = { ...BOX, ...box };
@@ -594,22 +620,34 @@ describe('VideoPlayerComponent', () => {
         () => ({ ...rect, right: 0, bottom: 0, x: rect.left, y: rect.top }) as DOMRect,
       );
       await s.render();
-      const resizes = () => adapter.plugin.callsOf('resize').length;
+      // The adapter registers its plugin listeners one after the other.
+      await vi.advanceTimersByTimeAsync(0);
+      const resizes = () => plugin.callsOf('resize').length;
+      const plays = () =>
+        plugin.callsOf('play').map(([o]) => {
+          const { url, name, fullscreen } = o as { url: string; name: string; fullscreen: boolean };
+          return [url, name, fullscreen ? 'fullscreen' : 'mini'];
+        });
       /** A mini play, through its 50 ms wait. */
       const miniPlay = async (url = URL_A) => {
         const done = s.surface.playMini(url);
         await vi.advanceTimersByTimeAsync(50);
         await done;
       };
-      return { ...s, adapter, resizes, miniPlay };
+      /** A mini play that the native player reports running. */
+      const playingMini = async (url = URL_A) => {
+        await miniPlay(url);
+        report(plugin, 'playing', adapter.url);
+      };
+      return { ...s, adapter, plugin, resizes, plays, miniPlay, playingMini };
     }
 
     it('pushes the box 100 ms after the view exists, in CSS pixels', async () => {
-      const { adapter } = await native();
+      const { plugin } = await native();
       vi.advanceTimersByTime(99);
-      expect(adapter.plugin.callsOf('resize')).toEqual([]);
+      expect(plugin.callsOf('resize')).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(adapter.plugin.callsOf('resize')).toEqual([[{ x: 40.5, y: 100, w: 640, h: 360 }]]);
+      expect(plugin.callsOf('resize')).toEqual([[{ x: 40.5, y: 100, w: 640, h: 360 }]]);
     });
 
     it.each([
@@ -626,14 +664,17 @@ describe('VideoPlayerComponent', () => {
     });
 
     it('follows size changes in the mini window, not in native full screen', async () => {
-      const { adapter, resizeBox, resizes } = await native();
+      const { surface, resizeBox, resizes, playingMini } = await native();
       vi.advanceTimersByTime(100);
-      adapter.overlayMode.set('mini');
+      await playingMini();
+      const before = resizes();
       resizeBox();
-      expect(resizes()).toBe(2);
-      adapter.overlayMode.set('fullscreen');
+      expect(resizes()).toBe(before + 1);
+      await surface.playAndFullscreen(URL_A);
+      vi.advanceTimersByTime(100);
+      const inFullscreen = resizes();
       resizeBox();
-      expect(resizes()).toBe(2);
+      expect(resizes()).toBe(inFullscreen);
     });
 
     it('primes three pushes before a full-screen switch, whatever the mode', async () => {
@@ -647,51 +688,75 @@ describe('VideoPlayerComponent', () => {
       expect(resizes()).toBe(4);
     });
 
-    it('switches the stream that plays to full screen without restarting it', async () => {
-      const { surface, adapter, events, miniPlay } = await native();
-      await miniPlay();
-      adapter.reportPlaying();
-      await surface.playAndFullscreen(URL_A);
-      expect(adapter.callsOf('play')).toHaveLength(1);
-      expect(adapter.callsOf('enterFullscreen')).toHaveLength(1);
-      expect([surface.isFullscreen(), events]).toEqual([true, ['fs:true']]);
-    });
+    it.each([
+      ['the same address', URL_A, URL_A],
+      // The native player holds it upgraded to https; it is still the stream that plays.
+      ['an http address on an https page', HTTP_A, HTTP_A],
+    ])(
+      'switches the stream that plays to full screen without restarting it: %s',
+      async (_case, mini, full) => {
+        const { surface, adapter, plugin, plays, events, playingMini } = await native();
+        await playingMini(mini);
+        await surface.playAndFullscreen(full);
+        expect(plays()).toEqual([[URL_A, '', 'mini']]);
+        expect(plugin.callsOf('setFullscreen')).toEqual([[{ fullscreen: true }]]);
+        expect([adapter.overlayMode(), surface.isFullscreen(), events]).toEqual([
+          'fullscreen',
+          true,
+          ['fs:true'],
+        ]);
+      },
+    );
 
-    it.each<[string, (a: FakeOverlayAdapter) => void, boolean, string]>([
-      ['with the restart flag', (a) => a.reportPlaying(), true, URL_A],
-      ['of another stream', (a) => a.reportPlaying(), false, URL_B],
-      ['after a final error', (a) => a.fail('exhausted'), false, URL_A],
-    ])('starts a new native full-screen play %s', async (_case, setUp, restart, url) => {
-      const { surface, adapter, miniPlay } = await native();
+    it.each<[string, (p: FakeNativePlayer) => void, boolean, string]>([
+      ['with the restart flag', (p) => report(p, 'playing', URL_A), true, URL_A],
+      ['of another stream', (p) => report(p, 'playing', URL_A), false, URL_B],
+      ['after a final error', (p) => report(p, 'error: retries exhausted', URL_A), false, URL_A],
+      ['after the native player stopped', (p) => report(p, 'stopped', URL_A), false, URL_A],
+    ])('starts a new native full-screen play %s', async (_case, happen, restart, url) => {
+      const { surface, adapter, plugin, plays, miniPlay } = await native();
       await miniPlay();
-      setUp(adapter);
+      happen(plugin);
       await surface.playAndFullscreen(url, restart);
-      expect(adapter.callsOf('playFullscreen')).toEqual([[url, '']]);
+      expect(plays()).toEqual([
+        [URL_A, '', 'mini'],
+        [url, '', 'fullscreen'],
+      ]);
       expect(adapter.overlayMode()).toBe('fullscreen');
     });
 
     it('hands the native player the channel name with each play', async () => {
-      const { surface, fixture, adapter } = await native();
+      const { surface, fixture, plays } = await native();
       fixture.componentRef.setInput('channelName', 'Первый');
       await surface.playAndFullscreen(URL_A);
-      expect(adapter.plugin.callsOf('play')[0][0]).toMatchObject({ url: URL_A, name: 'Первый' });
+      expect(plays()).toEqual([[URL_A, 'Первый', 'fullscreen']]);
     });
 
     it('places a new mini play 50 ms after it starts, and a running one at once', async () => {
-      const { surface, adapter, resizes } = await native();
+      const { surface, adapter, plugin, plays, resizes } = await native();
       vi.advanceTimersByTime(100);
       const done = surface.playMini(URL_A);
-      expect([adapter.callsOf('play'), resizes()]).toEqual([[[URL_A, '']], 1]);
+      expect([plays().length, resizes()]).toEqual([1, 1]);
       vi.advanceTimersByTime(50);
       await done;
       expect(resizes()).toBe(2);
-      adapter.reportPlaying();
+      report(plugin, 'playing', adapter.url);
       await surface.playMini(URL_A);
-      expect([adapter.callsOf('play').length, resizes()]).toEqual([1, 3]);
+      expect([plays().length, resizes()]).toEqual([1, 3]);
+    });
+
+    it('no mini placement while the native player is in full screen', async () => {
+      const { surface, plugin, adapter, resizes } = await native();
+      await surface.playAndFullscreen(URL_A);
+      report(plugin, 'playing', adapter.url);
+      vi.advanceTimersByTime(100);
+      const before = resizes();
+      await surface.playMini(URL_A);
+      expect(resizes()).toBe(before);
     });
 
     it('leaves native full screen and places the mini window 50 ms later', async () => {
-      const { surface, adapter, resizes, events } = await native();
+      const { surface, adapter, plugin, resizes, events } = await native();
       vi.advanceTimersByTime(100);
       await surface.playAndFullscreen(URL_A);
       vi.advanceTimersByTime(100);
@@ -700,14 +765,14 @@ describe('VideoPlayerComponent', () => {
       expect([adapter.overlayMode(), resizes()]).toEqual(['mini', before]);
       vi.advanceTimersByTime(50);
       expect(resizes()).toBe(before + 1);
+      expect(plugin.callsOf('setFullscreen')).toEqual([[{ fullscreen: false }]]);
       expect(events).toEqual(['fs:true', 'fs:false']);
     });
 
     it('opening full screen cancels the pending push', async () => {
-      const { surface, adapter, resizes, miniPlay } = await native();
+      const { surface, resizes, playingMini } = await native();
       vi.advanceTimersByTime(100);
-      await miniPlay();
-      adapter.reportPlaying();
+      await playingMini();
       surface.closeFullscreen();
       surface.openFullscreen();
       const primed = resizes();
@@ -719,12 +784,14 @@ describe('VideoPlayerComponent', () => {
     });
 
     it('opens full screen by playing the last stream when the native player shows none', async () => {
-      const { surface, adapter, events, miniPlay } = await native();
+      const { surface, adapter, plays, events, miniPlay } = await native();
       await miniPlay();
       adapter.stop();
       surface.openFullscreen();
-      await Promise.resolve();
-      expect(adapter.callsOf('playFullscreen')).toEqual([[URL_A, '']]);
+      expect(plays()).toEqual([
+        [URL_A, '', 'mini'],
+        [URL_A, '', 'fullscreen'],
+      ]);
       expect(events).toEqual(['fs:true']);
     });
 
@@ -738,23 +805,25 @@ describe('VideoPlayerComponent', () => {
     });
 
     it('shows a transparent window while the native picture is mini, and no layers of its own', async () => {
-      const { surface, adapter, host, render, miniPlay } = await native();
+      const { surface, plugin, adapter, host, render, miniPlay } = await native();
       await miniPlay();
-      adapter.fail('NETWORK_ERROR');
+      report(plugin, 'error: retries exhausted', adapter.url);
       await render();
+      expect(surface.state()).toBe('error');
       expect(host.querySelector('.vp-native-window')).not.toBeNull();
       expect(host.querySelector('.vp-error')).toBeNull();
       expect(getComputedStyle(surface.videoRef().nativeElement).display).toBe('none');
     });
 
     it('goes without touching the shared native player', async () => {
-      const { fixture, surface, adapter, resizes } = await native();
+      const { fixture, surface, adapter, plugin, resizes } = await native();
       void surface.playMini(URL_A);
       fixture.destroy();
       vi.advanceTimersByTime(500);
       expect(resizes()).toBe(0);
-      expect(adapter.calls.map((c) => c.method)).not.toContain('destroy');
-      expect(adapter.calls.map((c) => c.method)).not.toContain('stop');
+      expect(plugin.calls.map((c) => c.method)).not.toContain('stop');
+      expect(plugin.listenerCount('playerStateChange')).toBe(1);
+      expect([adapter.overlayMode(), adapter.url]).toEqual(['mini', URL_A]);
       expect(surface.getExoAdapter()).toBe(adapter);
     });
   });

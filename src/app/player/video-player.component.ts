@@ -21,13 +21,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PlatformDetectionService } from '../core/platform/platform-detection.service';
 import { PlayerSettingsService } from '../core/settings/player-settings.service';
 import { ShellWindow } from '../shell/shell-window';
-import type { OverlayMode, OverlayPlayerAdapter } from './overlay-player-adapter';
-import { isOverlayAdapter } from './overlay-player-adapter';
+import type { ExoPlayerAdapter, OverlayMode } from './exo-player.adapter';
 import { PageFullscreen } from './page-fullscreen';
 import type { PlayerAdapter, PlayerAdapterState } from './player-adapter';
 import { PlayerAdapterFactory } from './player-adapter.factory';
-import { upgradeToHttps } from './upgrade-to-https';
 import { videoAspectStyle } from './video-aspect-style';
+
+/** The adapters branch on `hasOverlay`: only the native player's has its picture in a window. */
+function isOverlayAdapter(adapter: PlayerAdapter | null): adapter is ExoPlayerAdapter {
+  return adapter?.hasOverlay === true;
+}
 
 /** Two taps closer than this are a double tap. */
 export const DOUBLE_TAP_MS = 300;
@@ -129,7 +132,7 @@ export class VideoPlayerComponent implements OnInit {
     return this.adapterRef();
   }
 
-  private get overlayAdapter(): OverlayPlayerAdapter | null {
+  private get overlayAdapter(): ExoPlayerAdapter | null {
     const adapter = this.adapterRef();
     return isOverlayAdapter(adapter) ? adapter : null;
   }
@@ -292,7 +295,7 @@ export class VideoPlayerComponent implements OnInit {
   }
 
   /** The native player's adapter, for its remote keys; null for a web-view adapter. */
-  getExoAdapter(): OverlayPlayerAdapter | null {
+  getExoAdapter(): ExoPlayerAdapter | null {
     return this.overlayAdapter;
   }
 
@@ -371,10 +374,14 @@ export class VideoPlayerComponent implements OnInit {
     void this.pushRectLater(FIRST_RECT_DELAY_MS);
   }
 
-  /** The native player already shows this stream: the same address (as it upgraded it), alive. */
-  private nativePlays(adapter: OverlayPlayerAdapter, url: string): boolean {
+  /**
+   * The native player already shows this stream and is alive. The comparison is made on the
+   * address as the native player holds it (upgraded to https on an https page), or an http
+   * stream would count as another one at every call and restart.
+   */
+  private nativePlays(adapter: ExoPlayerAdapter, url: string): boolean {
     const state = adapter.state();
-    return adapter.url === upgradeToHttps(url) && state !== 'error' && state !== 'idle';
+    return adapter.playsUrl(url) && state !== 'error' && state !== 'idle';
   }
 
   /** Level 1 beyond the page: the zoom compensation in browsers, the browser's full screen elsewhere. */

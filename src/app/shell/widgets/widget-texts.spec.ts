@@ -1,10 +1,18 @@
-import {
-  type Dictionary,
-  LANGUAGES,
-  keysQuotedIn,
-  keysWithoutText,
-  loadDictionaries,
-} from '../../core/i18n/translation-keys.testing';
+interface NodeFs {
+  readFileSync(path: string, encoding: 'utf8'): string;
+  readdirSync(path: string): string[];
+}
+
+const DIR = 'src/app/shell/widgets';
+const LANGUAGES = ['ru', 'us', 'de', 'fr', 'ua'];
+/** A quoted dotted upper-case path, as the widgets name their texts. */
+const KEY_PATTERN = /'([A-Z][A-Z_]*(?:\.[A-Z][A-Z_]*)+)'/g;
+
+type Dictionary = { [key: string]: string | Dictionary };
+
+function lookup(dict: Dictionary, key: string): unknown {
+  return key.split('.').reduce<unknown>((node, part) => (node as Dictionary)?.[part], dict);
+}
 
 // A key missing from a dictionary shows as the raw key on screen (the English dictionary
 // once lacked the grid's network and server errors).
@@ -13,8 +21,18 @@ describe('texts of the shared widgets', () => {
   let dictionaries: Map<string, Dictionary>;
 
   beforeAll(async () => {
-    keys = await keysQuotedIn('src/app/shell/widgets');
-    dictionaries = await loadDictionaries();
+    const fs = await vi.importActual<NodeFs>('node:fs');
+    const sources = fs
+      .readdirSync(DIR)
+      .filter((f) => /\.(ts|html)$/.test(f) && !f.endsWith('.spec.ts'))
+      .map((f) => fs.readFileSync(`${DIR}/${f}`, 'utf8'));
+    keys = [...new Set(sources.flatMap((s) => [...s.matchAll(KEY_PATTERN)].map((m) => m[1])))];
+    dictionaries = new Map(
+      LANGUAGES.map((lang) => [
+        lang,
+        JSON.parse(fs.readFileSync(`src/assets/i18n/${lang}.json`, 'utf8')) as Dictionary,
+      ]),
+    );
   });
 
   it('finds the keys the grid shows', () => {
@@ -24,6 +42,7 @@ describe('texts of the shared widgets', () => {
   });
 
   it.each(LANGUAGES)('%s has a text for every one of them', (lang) => {
-    expect(keysWithoutText(dictionaries.get(lang)!, keys)).toEqual([]);
+    const dict = dictionaries.get(lang)!;
+    expect(keys.filter((key) => typeof lookup(dict, key) !== 'string')).toEqual([]);
   });
 });
