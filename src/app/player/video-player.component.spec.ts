@@ -302,6 +302,14 @@ describe('VideoPlayerComponent', () => {
         { active: false, rootClass: false },
       ],
       [
+        'a second notification of one exit leaves a browser at level 1',
+        true,
+        ['play', 'l2on', 'browserExit', 'browserExit'],
+        ['fs:true', 'bfs:true', 'bfs:false'],
+        [true, false],
+        { active: false, rootClass: false },
+      ],
+      [
         "the browser's own exit on a TV ends full screen",
         false,
         ['play', 'browserExit'],

@@ -425,6 +425,9 @@ export class VideoPlayerComponent implements OnInit {
       this.ignoreNextChange = false;
       return;
     }
+    // A web browser's level 1 holds no document full screen, so a notification that arrives
+    // there (a late one of the step into level 2, say) leaves it as it is.
+    if (!this.holdsBrowserFullscreen()) return;
     const level2 = this.isBrowserFullscreen();
     this.isBrowserFullscreen.set(false);
     if (level2) this.browserFullscreenChange.emit(false);
