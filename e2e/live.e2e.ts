@@ -26,8 +26,8 @@ async function setSwitches(
 
 const live = (page: Page): Locator => page.locator('app-live');
 const focusedCard = (page: Page): Locator => live(page).locator('.cl-card.tv-focused');
-const focusedRow = (page: Page): Locator => live(page).locator('.live-row.tv-focused');
-const playingRow = (page: Page): Locator => live(page).locator('.live-row.live-row--playing');
+const focusedRow = (page: Page): Locator => live(page).locator('app-channel-item.tv-focused');
+const playingRow = (page: Page): Locator => live(page).locator('app-channel-item.playing');
 const fullscreen = (page: Page): Locator => live(page).locator('.live-page--fullscreen');
 const pinDialog = (page: Page): Locator => page.locator('app-adult-pin-dialog');
 
@@ -146,8 +146,12 @@ test('an adult channel asks for the PIN; Cancel leaves the previous channel play
   await page.keyboard.press('Escape');
   await expect(pinDialog(page)).toHaveCount(0);
   await expect(fullscreen(page)).toHaveCount(0);
-  await expect(playingRow(page)).toContainText('001');
   await expectPlaying(page);
+  // The previous channel still plays; its row is on the first page.
+  await page.keyboard.press('ArrowDown');
+  await expect(playingRow(page)).toContainText('001');
+  await page.keyboard.press('ArrowUp');
+  await expect(focusedRow(page)).toContainText('060');
 
   await page.keyboard.press('Enter');
   await expect(pinDialog(page)).toContainText('Enter PIN');
@@ -246,12 +250,13 @@ for (const [label, switches, offline, text] of GRID_ERRORS) {
     if (offline) {
       await expect(box).toContainText('temporarily unavailable', { timeout: START_UP_MS });
       await dismissError(page);
-      await context.setOffline(true);
-      // Out to the movies and back: the new screen loads again, now offline.
+      // Out to the movies and back: the new screen loads again, now offline. (The movies
+      // screen's code is fetched online: the app keeps no offline copy of its screens.)
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect(page).toHaveURL(/\/video$/);
+      await context.setOffline(true);
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('Enter');
@@ -294,7 +299,11 @@ test('odd playlist entries are left out or shown, and the remote keeps working',
   await expect(live(page).locator('.cl-card')).toHaveCount(2);
 
   await page.keyboard.press('Enter');
-  await expect(live(page).locator('.live-row')).toHaveText([/Only id/, /No ids/, /No address/]);
+  await expect(live(page).locator('app-channel-item .ci-name')).toHaveText([
+    /Only id/,
+    /No ids/,
+    /No address/,
+  ]);
   // A channel without an address plays nothing; the list keeps the keys.
   await press(page, 'ArrowDown', 2);
   await page.keyboard.press('Enter');

@@ -141,12 +141,28 @@ export class ChannelPager {
     if (this.moveFrame !== NO_FRAME) return;
     this.moveFrame = this.frames.request(() => {
       this.moveFrame = NO_FRAME;
-      const sum = this.pendingDelta;
-      this.pendingDelta = 0;
-      const focused = this.host.focusedIndex();
-      const target = arrowMoveTarget(focused, this.host.channels().length, sum);
-      if (target !== null && target !== focused) this.host.focus(target);
+      this.applyPendingMove();
     });
+  }
+
+  /**
+   * Applies arrow moves still waiting for their frame. A key that acts on the focused row
+   * (OK, Right, a colour key) calls it first, so that on a slow TV "Down, OK" within one
+   * frame plays the row moved to, not the one before.
+   */
+  flushMoves(): void {
+    if (this.moveFrame === NO_FRAME) return;
+    this.frames.cancel(this.moveFrame);
+    this.moveFrame = NO_FRAME;
+    this.applyPendingMove();
+  }
+
+  private applyPendingMove(): void {
+    const sum = this.pendingDelta;
+    this.pendingDelta = 0;
+    const focused = this.host.focusedIndex();
+    const target = arrowMoveTarget(focused, this.host.channels().length, sum);
+    if (target !== null && target !== focused) this.host.focus(target);
   }
 
   /** Channel up (-1) or down (+1): the first row of the page before or after. */

@@ -80,3 +80,27 @@ describe('ChannelPager without layout', () => {
     expect(focused()).toBe(3);
   });
 });
+
+describe('ChannelPager flushMoves', () => {
+  it('applies the moves waiting for their frame at once, and the frame then does nothing', () => {
+    const frames: (() => void)[] = [];
+    let focused = 2;
+    const pager = new ChannelPager(
+      {
+        channels: () => Array.from({ length: 10 }, (_, i) => channel(i + 1, `C${i}`)),
+        focusedIndex: () => focused,
+        focus: (p) => (focused = p),
+        listElement: () => null,
+        firstRowElement: () => null,
+        bumpBusy: () => undefined,
+      },
+      { request: (work) => frames.push(work) - 1, cancel: (h) => (frames[h] = () => undefined) },
+    );
+    pager.queueMove(1);
+    pager.queueMove(1);
+    pager.flushMoves();
+    expect(focused).toBe(4);
+    frames.splice(0).forEach((f) => f());
+    expect(focused).toBe(4);
+  });
+});

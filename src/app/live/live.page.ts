@@ -11,6 +11,7 @@ import {
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -24,10 +25,12 @@ import { EpgReminderService } from '../core/epg/epg-reminder.service';
 import { AppErrorCode } from '../core/errors/app-error';
 import { ErrorStateService } from '../core/errors/error-state.service';
 import { ChannelLayoutService } from '../core/favorites/channel-layout.service';
+import { FavoritesService } from '../core/favorites/favorites.service';
 import { WatchHistoryService } from '../core/history/watch-history.service';
 import type { WatchStartInfo } from '../core/history/watch-history-types';
 import { AppInitService } from '../core/init/app-init.service';
-import type { RemoteActionEvent } from '../core/input/remote-action';
+import type { RemoteAction, RemoteActionEvent } from '../core/input/remote-action';
+import { digitOf } from '../core/input/remote-key-map';
 import { RemoteKeyService } from '../core/input/remote-key.service';
 import { TvFocusService } from '../core/input/tv-focus.service';
 import { AdultGateService } from '../core/parental/adult-gate.service';
@@ -45,6 +48,10 @@ import { CategoryListComponent } from '../shell/widgets/category-list.component'
 import { ClockComponent } from '../shell/widgets/clock.component';
 import { EpgRowComponent } from '../shell/widgets/epg-row.component';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
+import { PageScrollbarComponent } from '../shell/widgets/page-scrollbar.component';
+import { PageTouchDirective } from '../shell/widgets/page-touch.directive';
+import { ChannelItemComponent } from './channel-item.component';
+import { ChannelPager } from './channel-pager';
 import {
   DIGIT_TIMEOUT_MS,
   appendDigit,
@@ -70,13 +77,9 @@ import {
   reminderMatcher,
 } from './live-deep-link';
 import { liveLoadErrorKey } from './live-load-error';
-import {
-  type LiveCommand,
-  UNMEASURED_PAGE_SIZE,
-  listStepTarget,
-  liveKeyCommand,
-  pageJumpTarget,
-} from './live-nav';
+import { NativeRemoteKeyHook } from './native-remote-key-hook';
+import { OkLongPress } from './ok-long-press';
+import { type LiveCommand, listStepTarget, liveKeyCommand } from './live-nav';
 import {
   INITIAL_LIVE_VIEW,
   type LiveViewEvent,
@@ -95,6 +98,7 @@ export type LivePlayer = Pick<
   | 'hideOsd'
   | 'stopAll'
   | 'handleFullscreenKey'
+  | 'videoPlayer'
 >;
 
 /** Animation frames `playChannel` waits for the player to be rendered. */
@@ -122,6 +126,9 @@ type PinPendingAction = 'play' | 'fullscreenJump';
     EpgRowComponent,
     AdultPinDialogComponent,
     UnifiedPlayerComponent,
+    ChannelItemComponent,
+    PageScrollbarComponent,
+    PageTouchDirective,
   ],
   templateUrl: './live.page.html',
   styleUrl: './live.page.css',
@@ -131,6 +138,7 @@ export class LivePage {
   private readonly playlist = inject(PlaylistService);
   private readonly history = inject(WatchHistoryService);
   private readonly channelLayout = inject(ChannelLayoutService);
+  private readonly favorites = inject(FavoritesService);
   private readonly settings = inject(PlayerSettingsService);
   protected readonly tvFocus = inject(TvFocusService);
   private readonly platform = inject(PlatformDetectionService);
@@ -192,6 +200,34 @@ export class LivePage {
   private readonly channelsEl = viewChild<ElementRef<HTMLElement>>('channelsEl');
   private readonly categoryList = viewChild(CategoryListComponent);
   private readonly unifiedPlayer = viewChild<LivePlayer>('unifiedPlayer');
+  private readonly channelRows = viewChildren(ChannelItemComponent);
+
+  /** The channel list, one page of rows at a time. */
+  protected readonly pager = new ChannelPager(
+    {
+      channels: () => this.channels(),
+      focusedIndex: () => this.tvFocus.channelIndex(),
+      focus: (position) => this.onChannelSelected(position),
+      listElement: () => this.channelsEl()?.nativeElement ?? null,
+      firstRowElement: () => this.channelRows()[0]?.hostElement ?? null,
+      bumpBusy: () => this.navIdle.bumpBusy(),
+    },
+    {
+      request: (work) => this.requestFrame(work),
+      cancel: (handle) => this.document.defaultView?.cancelAnimationFrame?.(handle),
+    },
+  );
+
+  /** OK in the list and the grid: short on its key-up, long once held for 600 ms. */
+  private readonly okPress = new OkLongPress(
+    () => this.dispatchAction('ok', null),
+    () => this.handleOkLongPress(),
+  );
+  private readonly nativeKeys = new NativeRemoteKeyHook(
+    () => this.unifiedPlayer()?.videoPlayer()?.getExoAdapter() ?? null,
+    (key) => this.onNativeKey(key),
+  );
+  private nativeOkKeyUpTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     afterNextRender(() => this.start());
@@ -209,8 +245,9 @@ export class LivePage {
     return playing !== null && isSameChannel(channel, playing);
   }
 
-  protected rowNumber(index: number): string {
-    return String(index + 1).padStart(3, '0');
+  protected isFavoriteChannel(channel: PlaylistStream): boolean {
+    const id = channel.stream_id ?? channel.id;
+    return id !== undefined && this.favorites.isFavorite(id);
   }
 
   private readonly search: ChannelSearch = { isHidden: (s) => this.gate.isHidden(s) };
@@ -227,16 +264,81 @@ export class LivePage {
     }
     if (this.tvFocus.zone() === 'menu') return;
     ev.event.preventDefault();
-    if (ev.action === 'ok' && ev.event.repeat) return;
+    if (ev.action === 'ok') {
+      // The key's automatic repeats are dropped in every view.
+      if (ev.event.repeat) return;
+      if (this.hasOkLongPress()) {
+        // A short OK acts on its key-up, a long one when the time is reached.
+        this.okPress.keyDown();
+        return;
+      }
+    }
+    this.dispatchAction(ev.action, ev.event);
+  }
+
+  /** One action to the handler of the view shown; the guide's only with a key event. */
+  dispatchAction(action: RemoteAction, event: KeyboardEvent | null): void {
+    if (action !== 'up' && action !== 'down') this.pager.flushMoves();
     const view = this.view();
+    if (view === 'epg' && !event) return;
     if (view === 'categories' && this.tvFocus.zone() !== 'categories') return;
     this.runCommand(
-      liveKeyCommand(view, ev.action, {
+      liveKeyCommand(view, action, {
         digitsPending: this.digitBuffer() !== '',
         cameFromPage: this.cameFromPage !== null,
       }),
     );
   }
+
+  /** OK is held for a long press in the list and the grid; in full screen and the guide it acts at once. */
+  private hasOkLongPress(): boolean {
+    const view = this.view();
+    return view === 'channels' || view === 'categories';
+  }
+
+  /** The OK key-up, from the document's key-up listener or after a native OK. */
+  onOkKeyUp(): void {
+    this.okPress.keyUp();
+  }
+
+  /** OK held for 600 ms: the focused channel's menu in the list. */
+  handleOkLongPress(): void {
+    if (this.destroyed || this.tvFocus.zone() === 'menu') return;
+    if (this.view() === 'channels') {
+      const position = this.tvFocus.channelIndex();
+      if (this.channels()[position]) this.openChannelMenu(position);
+    }
+  }
+
+  /**
+   * The context menu of a channel, from the OK long press and the row's menu button. The
+   * channel is focused; the menu itself is the favourites' and groups' own.
+   */
+  private openChannelMenu(position: number): void {
+    this.onChannelSelected(position);
+  }
+
+  /**
+   * A key the native player's window took: mapped like a key press on the page and fed to
+   * the screen's own dispatch. A native OK always acts as a short press.
+   */
+  private onNativeKey(key: string): void {
+    if (this.destroyed) return;
+    const event = new KeyboardEvent('keydown', { key, cancelable: true });
+    const action = this.remoteKey.toAction(event);
+    if (action === 'unknown') return;
+    this.onKeyAction({ action, event, digit: digitOf(action) });
+    if (action !== 'ok') return;
+    if (this.nativeOkKeyUpTimer !== null) clearTimeout(this.nativeOkKeyUpTimer);
+    this.nativeOkKeyUpTimer = setTimeout(() => {
+      this.nativeOkKeyUpTimer = null;
+      this.onOkKeyUp();
+    }, 0);
+  }
+
+  private readonly onDocumentKeyUp = (event: KeyboardEvent): void => {
+    if (this.remoteKey.toAction(event) === 'ok') this.onOkKeyUp();
+  };
 
   private runCommand(command: LiveCommand): void {
     switch (command.kind) {
@@ -249,27 +351,12 @@ export class LivePage {
       case 'navigate-back':
         this.navigateBack();
         return;
-      case 'move': {
-        this.navIdle.bumpBusy();
-        const target = listStepTarget(
-          this.tvFocus.channelIndex(),
-          this.channels().length,
-          command.delta,
-        );
-        if (target !== null) this.onChannelSelected(target);
+      case 'move':
+        this.pager.queueMove(command.delta);
         return;
-      }
-      case 'page': {
-        this.navIdle.bumpBusy();
-        const target = pageJumpTarget(
-          this.tvFocus.channelIndex(),
-          this.channels().length,
-          UNMEASURED_PAGE_SIZE,
-          command.direction,
-        );
-        if (target !== null) this.onChannelSelected(target);
+      case 'page':
+        this.pager.pageJump(command.direction);
         return;
-      }
       case 'open-epg': {
         const channel = this.activeChannel();
         if (channel) this.openEpgOverlay(channel);
@@ -366,7 +453,7 @@ export class LivePage {
   onChannelSelected(index: number): void {
     this.tvFocus.setChannelIndex(index);
     this.tvFocus.setZone('channels');
-    this.scrollFocusedRowIntoView();
+    this.pager.setPage(index);
     this.saveChannelPosition(index);
   }
 
@@ -377,23 +464,31 @@ export class LivePage {
     else void this.playChannel(channel);
   }
 
-  /** A click on a row: the first focuses it, a second one (or a tap) plays it. */
-  protected onRowClick(index: number, event: MouseEvent): void {
-    if (this.tvFocus.zone() === 'menu') return;
-    const touch = (event as PointerEvent).pointerType === 'touch';
-    if (touch || this.isChannelFocused(index)) {
-      this.onChannelSelected(index);
-      this.onChannelClicked(index);
-    } else {
-      this.onChannelSelected(index);
-    }
+  // The rows' pointer events; the side menu keeps the keys it holds.
+
+  protected onRowSelected(position: number): void {
+    if (this.tvFocus.zone() !== 'menu') this.onChannelSelected(position);
   }
 
-  protected onRowContextMenu(index: number, event: MouseEvent): void {
-    event.preventDefault();
-    this.onChannelSelected(index);
-    const channel = this.channels()[index];
-    if (channel) this.openEpgOverlay(channel);
+  protected onRowOpened(position: number): void {
+    if (this.tvFocus.zone() !== 'menu') this.onChannelClicked(position);
+  }
+
+  protected onRowEpgRequested(position: number): void {
+    const channel = this.channels()[position];
+    if (channel && this.tvFocus.zone() !== 'menu') this.openEpgOverlay(channel);
+  }
+
+  protected onRowMenu(position: number): void {
+    if (this.tvFocus.zone() !== 'menu') this.openChannelMenu(position);
+  }
+
+  protected onChannelsTouchScroll(rows: number): void {
+    this.pager.touchScroll(rows);
+  }
+
+  protected onChannelsScrollbarChange(start: number): void {
+    this.pager.scrollbarChange(start);
   }
 
   async playChannel(channel: PlaylistStream): Promise<void> {
@@ -412,6 +507,8 @@ export class LivePage {
     if (this.destroyed) return;
     if (player) void player.playAndFullscreen(channel.url);
     if (channel.epg_id) void this.epgService.load(channel.epg_id);
+    // The native player may have been made only now.
+    this.nativeKeys.hook();
   }
 
   enterFullscreen(): void {
@@ -452,7 +549,7 @@ export class LivePage {
       const playing = this.playingChannel();
       const position = playing ? indexOfChannel(this.channels(), playing) : -1;
       if (position >= 0) this.tvFocus.setChannelIndex(position);
-      this.scrollFocusedRowIntoView();
+      this.setupChannelList();
     }
     this.refocusRoot();
   }
@@ -482,7 +579,7 @@ export class LivePage {
     if (!this.transition('close-epg')) return;
     this.epgChannel.set(null);
     this.setNativeMiniClass(this.playingChannel() !== null);
-    this.scrollFocusedRowIntoView();
+    this.setupChannelList();
   }
 
   private showGuideOf(channel: PlaylistStream, guideId: string): void {
@@ -517,6 +614,7 @@ export class LivePage {
     }
     if (this.gate.isAdult(channel) && this.gate.isPinMode()) this.gate.unlock();
     this.tvFocus.setChannelIndex(position);
+    this.pager.setPage(position);
     this.saveChannelPosition(position);
     this.startChannel(channel, position);
     const player = this.unifiedPlayer();
@@ -569,6 +667,7 @@ export class LivePage {
     this.saveChannelPosition(this.tvFocus.channelIndex());
     this.stopPlayback();
     if (!this.transition('back-to-categories')) return;
+    this.pager.teardown();
     const card = this.tvFocus.categoryIndex();
     this.tvFocus.goToCategories(card);
     this.refocusRoot();
@@ -578,6 +677,8 @@ export class LivePage {
   /** The side menu chose Live TV again: back to the grid at the saved category, nothing playing. */
   resetToCategories(): void {
     this.stopPlayback();
+    this.pager.teardown();
+    this.pager.reset();
     this.channels.set([]);
     this.categoryName.set('');
     this.categoryId.set(0);
@@ -773,6 +874,7 @@ export class LivePage {
     then?: () => void,
   ): void {
     const shown = channelsAsShown(category, this.search.isHidden);
+    this.pager.reset();
     this.channels.set(shown);
     this.categoryName.set(category.name);
     this.categoryId.set(category.cat_id);
@@ -784,10 +886,8 @@ export class LivePage {
     });
     this.transition('open-category');
     this.tvFocus.goToChannels(position);
-    this.onNextFrame(() => {
-      this.scrollFocusedRowIntoView();
-      then?.();
-    });
+    this.setupChannelList(position);
+    if (then) this.onNextFrame(then);
   }
 
   openCategoryAndPlay(category: PlaylistCategory, index: number, position: number): void {
@@ -830,6 +930,7 @@ export class LivePage {
   navigateBack(): void {
     const from = this.cameFromPage;
     this.stopPlayback();
+    this.pager.teardown();
     this.cameFromPage = null;
     this.removeHistoryListener?.();
     this.removeHistoryListener = null;
@@ -866,11 +967,33 @@ export class LivePage {
     }, GRID_FOCUS_DELAY_MS);
   }
 
-  private scrollFocusedRowIntoView(): void {
-    this.onNextFrame(() => {
-      const row = this.channelsEl()?.nativeElement.querySelector('.tv-focused');
-      row?.scrollIntoView?.({ block: 'nearest' });
-    });
+  /**
+   * Renders the list anew once its element exists: unmeasured first, then, a frame later,
+   * the page of `position` (else of the focused row). Each set-up measures again, so a
+   * changed window is taken into account.
+   */
+  private setupChannelList(position: number | null = null): void {
+    let frames = 0;
+    const attempt = () => {
+      if (this.channelsEl()) this.pager.setup(position);
+      else if (++frames < PLAYER_WAIT_FRAMES && this.view() !== 'categories') {
+        this.onNextFrame(attempt);
+      }
+    };
+    this.onNextFrame(attempt);
+  }
+
+  private requestFrame(work: () => void): number {
+    const view = this.document.defaultView;
+    if (view && typeof view.requestAnimationFrame === 'function') {
+      return view.requestAnimationFrame(() => {
+        if (!this.destroyed) work();
+      });
+    }
+    setTimeout(() => {
+      if (!this.destroyed) work();
+    }, 16);
+    return -1;
   }
 
   private setNativeFullscreenClass(on: boolean): void {
@@ -925,6 +1048,8 @@ export class LivePage {
         this.playChannelByReminder(request.streamId, request.channelUrl),
       ),
     );
+    this.document.addEventListener('keyup', this.onDocumentKeyUp, true);
+    this.nativeKeys.hook();
     const query = this.route.snapshot.queryParamMap;
     const link = parseLiveDeepLink((name) => query.get(name));
     this.deepLinkStreamId = link.streamId;
@@ -957,6 +1082,11 @@ export class LivePage {
     this.removeHistoryListener?.();
     this.removeHistoryListener = null;
     this.clearDigitTimer();
+    this.document.removeEventListener('keyup', this.onDocumentKeyUp, true);
+    this.okPress.dispose();
+    this.nativeKeys.dispose();
+    if (this.nativeOkKeyUpTimer !== null) clearTimeout(this.nativeOkKeyUpTimer);
+    this.pager.teardown();
     this.stopPlayback();
   }
 }
