@@ -111,7 +111,8 @@ async function send(req, res, reply) {
 
 /**
  * Starts the stand-in on 127.0.0.1. `port` 0 takes a free port (one server per test worker);
- * a relative `root` is taken from the repository's top folder.
+ * a relative `root` is taken from the repository's top folder; `size` names the catalogue
+ * (demo/data/sizes.mjs).
  * Resolves to `{ url, port, close() }`; `url` has no trailing slash.
  */
 export async function startServer({
@@ -119,13 +120,14 @@ export async function startServer({
   root = 'dist/player/browser',
   demoProfiles = false,
   state = createStandInState(),
+  size = 'small',
 } = {}) {
   const pem = ensureCertificate();
   const rootDir = resolve(REPO, root);
   // Order matters: the service's own routes go before the static files, which answer last.
   const routes = [
     ...(demoProfiles ? [demoProfileRoute(rootDir)] : []),
-    ...serviceRoutes({ state }),
+    ...serviceRoutes({ state, size }),
     staticRoute(rootDir),
   ];
 

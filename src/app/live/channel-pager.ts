@@ -36,6 +36,11 @@ export interface ChannelPagerHost {
   isGrabbing?(): boolean;
   /** Moves the grabbed channel one place up (-1) or down (+1). */
   moveGrabbed?(direction: 1 | -1): void;
+  /**
+   * Re-renders the list at once. Called at the end of the pager's animation frames, so the
+   * moved focus is drawn in the same frame rather than in the one after.
+   */
+  render?(): void;
 }
 
 const NO_FRAME = -1;
@@ -142,6 +147,7 @@ export class ChannelPager {
     this.moveFrame = this.frames.request(() => {
       this.moveFrame = NO_FRAME;
       this.applyPendingMove();
+      this.host.render?.();
     });
   }
 
@@ -191,7 +197,9 @@ export class ChannelPager {
       const size = this.pageSize();
       if (sum === 0 || count === 0 || !this.measured() || size <= 0) return;
       const start = touchScrollStart(this.pageStart(), sum, count, size);
-      if (start !== this.pageStart()) this.showFrom(start);
+      if (start === this.pageStart()) return;
+      this.showFrom(start);
+      this.host.render?.();
     });
   }
 
@@ -206,6 +214,7 @@ export class ChannelPager {
       if (sum === 0 || !this.host.isGrabbing?.()) return;
       const steps = grabbedMoveSteps(this.host.focusedIndex(), sum, this.host.channels().length);
       for (const step of steps) this.host.moveGrabbed?.(step);
+      if (steps.length > 0) this.host.render?.();
     });
   }
 

@@ -51,9 +51,10 @@ export class LazySrcDirective implements OnChanges {
     }
     if (!this.img.getAttribute('src')) this.img.src = TRANSPARENT_PIXEL_SRC;
     this.navIdle.runWhenIdle(() => {
-      if (this.destroyed || this.currentSrc !== url) return;
+      if (this.destroyed || this.currentSrc !== url) return false;
       this.img.src = url;
       seenUrls.add(url);
+      return true;
     });
   }
 }

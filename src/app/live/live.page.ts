@@ -1,6 +1,7 @@
 import { PlatformLocation } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DOCUMENT,
   DestroyRef,
@@ -155,6 +156,7 @@ export class LivePage {
   private readonly location = inject(PlatformLocation);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly ps = inject(PlayerStateService);
 
   private readonly viewState = signal<LiveViewState>(INITIAL_LIVE_VIEW);
@@ -211,6 +213,7 @@ export class LivePage {
       listElement: () => this.channelsEl()?.nativeElement ?? null,
       firstRowElement: () => this.channelRows()[0]?.hostElement ?? null,
       bumpBusy: () => this.navIdle.bumpBusy(),
+      render: () => this.renderNow(),
     },
     {
       request: (work) => this.requestFrame(work),
@@ -981,6 +984,11 @@ export class LivePage {
       }
     };
     this.onNextFrame(attempt);
+  }
+
+  /** Draws the screen now, within the animation frame that changed it. */
+  private renderNow(): void {
+    if (!this.destroyed) this.changeDetector.detectChanges();
   }
 
   private requestFrame(work: () => void): number {
