@@ -3,6 +3,7 @@
 // subscriber sees and the way back to the language list.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { liveToMenu } from './remote-user';
 
 /** The stand-in's demo PIN. */
 const DEMO_PIN = '123456';
@@ -152,6 +153,7 @@ test.describe('first run', () => {
     await typePin(page, DEMO_PIN);
     await page.keyboard.press('Enter');
     await expectLiveScreen(page);
+    await liveToMenu(page);
 
     const focusedEntry = page.locator('app-side-menu .menu-item.tv-focused');
     await expect(focusedEntry).toHaveAttribute('data-type', 'live');

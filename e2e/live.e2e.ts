@@ -1,12 +1,11 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, setSwitches, test } from './fixtures';
+import { START_UP_MS, press, signIn as signInAsUser } from './remote-user';
 
 // The live screen as a remote drives it: keys only, against the stand-in service and its real
-// HLS streams. The demo account signs in with the PIN 123456; its playlist starts with the
-// category "Общие" (channels 1000-1009, then adult 1056) and ends with the adult category, so
-// the last row of "All" (row 060) is an adult channel.
-const DEMO_PIN = '123456';
-const START_UP_MS = 30_000;
+// HLS streams. The demo account's playlist starts with the category "Общие" (channels
+// 1000-1009, then adult 1056) and ends with the adult category, so the last row of "All"
+// (row 060) is an adult channel.
 const PLAY_MS = 20_000;
 
 test.describe.configure({ timeout: 120_000 });
@@ -15,25 +14,12 @@ test.afterEach(async ({ request, standIn }) => {
   await request.post(`${standIn.url}/__control/reset`);
 });
 
-async function setSwitches(
-  request: APIRequestContext,
-  standIn: StandIn,
-  switches: Record<string, unknown>,
-): Promise<void> {
-  const answer = await request.post(`${standIn.url}/__control`, { data: switches });
-  expect(answer.ok()).toBe(true);
-}
-
 const live = (page: Page): Locator => page.locator('app-live');
 const focusedCard = (page: Page): Locator => live(page).locator('.cl-card.tv-focused');
 const focusedRow = (page: Page): Locator => live(page).locator('app-channel-item.tv-focused');
 const playingRow = (page: Page): Locator => live(page).locator('app-channel-item.playing');
 const fullscreen = (page: Page): Locator => live(page).locator('.live-page--fullscreen');
 const pinDialog = (page: Page): Locator => page.locator('app-adult-pin-dialog');
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
 
 /**
  * Back until full screen is left: the first Back only hides the on-screen display while it
@@ -47,15 +33,8 @@ async function leaveFullscreen(page: Page): Promise<void> {
   await expect(fullscreen(page)).toHaveCount(0);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/select-language$/, { timeout: START_UP_MS });
-  await page.keyboard.press('Enter');
-  await expect(page.locator('app-auth input').first()).toBeFocused();
-  await page.keyboard.type(DEMO_PIN, { delay: 120 });
-  await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/live$/);
-}
+/** Signs in; the live screen keeps the keys. */
+const signIn = (page: Page): Promise<string> => signInAsUser(page, 'live');
 
 /** The media time of the screen's player. */
 function mediaTime(page: Page): Promise<number> {
@@ -98,16 +77,43 @@ test('a channel plays full screen, switches with wrap-around and goes on in the 
   await page.keyboard.press('Escape');
   await expect(page.locator('.osd-bar.osd-bar-shown')).toHaveCount(0);
   await expect(fullscreen(page)).toHaveCount(1);
+  const inFullscreen = await mediaTime(page);
   await page.keyboard.press('Escape');
   await expect(fullscreen(page)).toHaveCount(0);
   await expect(focusedRow(page)).toContainText('011');
   await expect(playingRow(page)).toContainText('011');
-  await expectPlaying(page);
+  // The same stream goes on in the mini player: its media time runs on, not from a restart.
+  await expect.poll(() => mediaTime(page), { timeout: PLAY_MS }).toBeGreaterThan(inFullscreen + 1);
 
   // Back in the list stops playback and focuses the category's card.
   await page.keyboard.press('Escape');
   await expect(focusedCard(page)).toContainText('Общие');
   await expect(live(page).locator('app-unified-player')).toHaveCount(0);
+});
+
+test('Live TV chosen again in the side menu stops the mini player and shows the grid', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(focusedCard(page)).toContainText('All', { timeout: START_UP_MS });
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(fullscreen(page)).toHaveCount(1);
+  await leaveFullscreen(page);
+  await expectPlaying(page);
+
+  await page.keyboard.press('ArrowLeft');
+  const menuFocus = page.locator('app-side-menu .menu-item.tv-focused');
+  await expect(menuFocus).toHaveAttribute('data-type', 'live');
+  await page.keyboard.press('Enter');
+  await expect(live(page).locator('app-unified-player')).toHaveCount(0);
+  await expect(focusedCard(page)).toContainText('Общие');
+  // The first key after the refresh is dropped; the next one moves on.
+  await page.keyboard.press('ArrowRight');
+  await expect(focusedCard(page)).toContainText('Общие');
+  await page.keyboard.press('ArrowRight');
+  await expect(focusedCard(page)).toContainText('Новости');
 });
 
 test('an adult channel asks for the PIN; Cancel leaves the previous channel playing', async ({
@@ -191,8 +197,10 @@ test('the last channel plays by itself once per run', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(fullscreen(page)).toHaveCount(1);
   await expect(playingRow(page)).toContainText('002');
-  // The watch history is written two seconds after its last change.
-  await page.waitForTimeout(3_000);
+  // The watch history is written to storage a little after its last change.
+  const stored = () => page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  const before = await stored();
+  await expect.poll(stored, { timeout: 10_000 }).not.toBe(before);
 
   await page.reload();
   await expect(fullscreen(page)).toHaveCount(1, { timeout: START_UP_MS });
@@ -200,11 +208,13 @@ test('the last channel plays by itself once per run', async ({ page }) => {
   await expect(playingRow(page)).toContainText('002');
   await expectPlaying(page);
 
-  // Away to the movies and back through the side menu: the grid, nothing playing.
+  // Away to the movies and back through the side menu: the grid, nothing playing. The way
+  // to the menu passes the card "All", which the grid remembers.
   await leaveFullscreen(page);
   await page.keyboard.press('Escape');
   await expect(focusedCard(page)).toContainText('Общие');
   await page.keyboard.press('ArrowLeft');
+  await expect(focusedCard(page)).toContainText('All');
   await page.keyboard.press('ArrowLeft');
   await expect(page.locator('app-side-menu .menu-item.tv-focused')).toHaveAttribute(
     'data-type',
@@ -217,7 +227,7 @@ test('the last channel plays by itself once per run', async ({ page }) => {
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/live$/);
-  await expect(focusedCard(page)).toContainText('Общие');
+  await expect(focusedCard(page)).toContainText('All');
   await page.waitForTimeout(1_000);
   await expect(live(page).locator('.live-columns')).toHaveCount(0);
 });
@@ -250,12 +260,14 @@ for (const [label, switches, offline, text] of GRID_ERRORS) {
     if (offline) {
       await expect(box).toContainText('temporarily unavailable', { timeout: START_UP_MS });
       await dismissError(page);
-      // Out to the movies and back: the new screen loads again, now offline. (The movies
-      // screen's code is fetched online: the app keeps no offline copy of its screens.)
-      await page.keyboard.press('ArrowLeft');
+      // Out to the movies while online (their code loads), then back offline: the new
+      // screen loads its list again. The failed list left the keys with the side menu.
+      const menuFocus = page.locator('app-side-menu .menu-item.tv-focused');
+      await expect(menuFocus).toHaveAttribute('data-type', 'live');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect(page).toHaveURL(/\/video$/);
+      await expect(page.locator('app-video')).toBeVisible();
       await context.setOffline(true);
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('ArrowUp');

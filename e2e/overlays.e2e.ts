@@ -47,8 +47,13 @@ test.describe('error overlay', () => {
 
       await page.keyboard.press('Enter');
       await expect(overlay).toHaveCount(0);
-      // The screens have their keys back: the side menu walks on.
+      // The screens have their keys back: Left from the live grid (its cards, or its message
+      // when the list came back empty), and the side menu walks on.
       const focused = page.locator('app-side-menu .menu-item.tv-focused');
+      await expect(
+        page.locator('app-live .cl-card.tv-focused, app-live .cl-message'),
+      ).toBeVisible();
+      await page.keyboard.press('ArrowLeft');
       await expect(focused).toHaveAttribute('data-type', 'live');
       await page.keyboard.press('ArrowDown');
       await expect(focused).toHaveAttribute('data-type', 'video');

@@ -14,11 +14,27 @@ export async function press(page: Page, key: string, times = 1): Promise<void> {
 }
 
 /**
- * A fresh start through the first-run screens: the highlighted language (English in this
- * browser), then the demo PIN, ending on live TV. Answers the refresh token that the sign-in
- * gave this browser.
+ * Live TV's grid takes the keys once its categories are in; Left from the first card hands
+ * them to the side menu, on the Live TV entry.
  */
-export async function signIn(page: Page): Promise<string> {
+export async function liveToMenu(page: Page): Promise<void> {
+  await expect(page.locator('app-live .cl-card.tv-focused')).toBeVisible({
+    timeout: START_UP_MS,
+  });
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('app-side-menu .menu-item.tv-focused')).toHaveAttribute(
+    'data-type',
+    'live',
+  );
+}
+
+/**
+ * A fresh start through the first-run screens: the highlighted language (English in this
+ * browser), then the demo PIN, ending on live TV with the keys on the side menu (`liveToMenu`),
+ * or, with `keys` "live", wherever the live screen puts them. Answers the refresh token that
+ * the sign-in gave this browser.
+ */
+export async function signIn(page: Page, keys: 'menu' | 'live' = 'menu'): Promise<string> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/select-language$/, { timeout: START_UP_MS });
   await page.keyboard.press('Enter');
@@ -31,6 +47,7 @@ export async function signIn(page: Page): Promise<string> {
   const tokens = (await (await answer).json()) as { refresh_token: string };
   await expect(page).toHaveURL(/\/live$/);
   await expect(page.locator('app-live')).toBeVisible();
+  if (keys === 'menu') await liveToMenu(page);
   return tokens.refresh_token;
 }
 
@@ -41,7 +58,7 @@ export const settingsFocus = (page: Page): Locator =>
 /** `signIn`, then Settings from the side menu, which live TV leaves with the keys. */
 export async function signInToSettings(page: Page): Promise<string> {
   const refreshToken = await signIn(page);
-  // Live TV has the menu's focus: Down to Settings, OK.
+  // The side menu has the keys on Live TV: Down to Settings, OK.
   await press(page, 'ArrowDown', 5);
   await expect(page.locator('app-side-menu .menu-item.tv-focused')).toHaveAttribute(
     'data-type',

@@ -51,6 +51,7 @@ import { EpgRowComponent } from '../shell/widgets/epg-row.component';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
 import { PageScrollbarComponent } from '../shell/widgets/page-scrollbar.component';
 import { PageTouchDirective } from '../shell/widgets/page-touch.directive';
+import type { ArchivePlayRequest } from './archive-play-request';
 import { ChannelItemComponent } from './channel-item.component';
 import { ChannelPager } from './channel-pager';
 import {
@@ -136,6 +137,9 @@ type PinPendingAction = 'play' | 'fullscreenJump';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LivePage {
+  /** The favourites category's id. */
+  static readonly FAVORITES_CAT_ID = -2;
+
   private readonly playlist = inject(PlaylistService);
   private readonly history = inject(WatchHistoryService);
   private readonly channelLayout = inject(ChannelLayoutService);
@@ -177,6 +181,7 @@ export class LivePage {
   private adultPinPendingChannel: PlaylistStream | null = null;
   private adultPinPendingAction: PinPendingAction | null = null;
   private adultPinPendingIndex = -1;
+  private adultPinPendingArchive: ArchivePlayRequest | null = null;
   private destroyed = false;
   private skipNextAction = false;
   private digitTimer: ReturnType<typeof setTimeout> | null = null;
@@ -195,6 +200,7 @@ export class LivePage {
     () => this.channels()[this.tvFocus.channelIndex()] ?? null,
   );
   protected readonly categoryNameKey = computed(() => reservedNameKey(this.categoryName()));
+  readonly isFavoritesCategory = computed(() => this.categoryId() === LivePage.FAVORITES_CAT_ID);
   protected readonly categoryNameText = computed(() => capitalizeFirst(this.categoryName()));
   protected readonly listHasFocus = computed(() => this.tvFocus.zone() === 'channels');
 
@@ -478,8 +484,7 @@ export class LivePage {
   }
 
   protected onRowEpgRequested(position: number): void {
-    const channel = this.channels()[position];
-    if (channel && this.tvFocus.zone() !== 'menu') this.openEpgOverlay(channel);
+    if (this.tvFocus.zone() !== 'menu') this.onChannelEpgRequested(position);
   }
 
   protected onRowMenu(position: number): void {
@@ -492,6 +497,12 @@ export class LivePage {
 
   protected onChannelsScrollbarChange(start: number): void {
     this.pager.scrollbarChange(start);
+  }
+
+  /** A row asks for its channel's guide. */
+  onChannelEpgRequested(index: number): void {
+    const channel = this.channels()[index];
+    if (channel) this.openEpgOverlay(channel);
   }
 
   async playChannel(channel: PlaylistStream): Promise<void> {
@@ -516,10 +527,57 @@ export class LivePage {
 
   enterFullscreen(): void {
     if (!this.transition('enter-fullscreen')) return;
+    this.showFullscreen();
+    this.unifiedPlayer()?.openFullscreen();
+  }
+
+  /** The player state and the page's root classes follow the view into full screen. */
+  private showFullscreen(): void {
     this.ps.enterFullscreen();
     this.setNativeMiniClass(false);
     this.setNativeFullscreenClass(true);
-    this.unifiedPlayer()?.openFullscreen();
+  }
+
+  /**
+   * A past programme from the guide, in full screen; leaving full screen returns to the
+   * guide. It writes no watch record and saves no browse position.
+   */
+  onArchivePlay(request: ArchivePlayRequest): void {
+    const channel = this.epgChannel() ?? this.playingChannel();
+    if (!channel) return;
+    if (this.gate.needsPin(channel)) {
+      this.clearPinPending();
+      this.adultPinPendingArchive = request;
+      this.adultPinOpen.set(true);
+      return;
+    }
+    if (this.gate.isAdult(channel) && this.gate.isPinMode()) this.gate.unlock();
+    const player = this.unifiedPlayer();
+    if (this.activeStreamUrl() === request.url && this.playingChannel()) {
+      // This programme plays already, in the mini player.
+      if (!this.transition('archive-play')) return;
+      this.showFullscreen();
+      player?.openFullscreen();
+      return;
+    }
+    if (!this.transition('archive-play')) return;
+    const live = this.ps.liveStream();
+    if (!live || !isSameChannel(live, channel)) {
+      this.playingChannel.set(channel);
+      this.ps.playLive(channel, {
+        section: 'live',
+        categoryId: this.categoryId(),
+        categoryName: this.categoryName(),
+        itemIndex: Math.max(0, indexOfChannel(this.channels(), channel)),
+      });
+    } else if (!this.playingChannel()) {
+      this.playingChannel.set(channel);
+    }
+    this.ps.setTimeshift(request.startMs);
+    this.activeStreamUrl.set(request.url);
+    this.ps.activeUrl.set(request.url);
+    this.showFullscreen();
+    if (player) void player.playAndFullscreen(request.url);
   }
 
   /** The full-screen player's own taps bubble up through the box: only the mini player counts. */
@@ -708,6 +766,7 @@ export class LivePage {
     this.adultPinPendingChannel = channel;
     this.adultPinPendingAction = action;
     this.adultPinPendingIndex = index;
+    this.adultPinPendingArchive = null;
     this.adultPinOpen.set(true);
   }
 
@@ -717,8 +776,13 @@ export class LivePage {
     const channel = this.adultPinPendingChannel;
     const action = this.adultPinPendingAction;
     const index = this.adultPinPendingIndex;
+    const archive = this.adultPinPendingArchive;
     this.clearPinPending();
     this.refocusRoot();
+    if (archive) {
+      this.onArchivePlay(archive);
+      return;
+    }
     if (!channel) return;
     if (action === 'play') void this.playChannel(channel);
     else if (action === 'fullscreenJump') {
@@ -736,6 +800,7 @@ export class LivePage {
     this.adultPinPendingChannel = null;
     this.adultPinPendingAction = null;
     this.adultPinPendingIndex = -1;
+    this.adultPinPendingArchive = null;
   }
 
   // --- Loading -----------------------------------------------------------------------------
@@ -760,8 +825,13 @@ export class LivePage {
     } catch (error) {
       if (this.destroyed) return;
       this.loading.set(false);
-      this.errorKey.set(liveLoadErrorKey(error, this.env.isOnline()));
+      this.errorKey.set(this.mapApiError(error));
     }
+  }
+
+  /** The grid's text for a failed load: the session, the device offline, or the server. */
+  mapApiError(error: unknown): string {
+    return liveLoadErrorKey(error, this.env.isOnline());
   }
 
   /** After a background refresh: the grid from the list held, without a request. */
@@ -893,7 +963,9 @@ export class LivePage {
     if (then) this.onNextFrame(then);
   }
 
-  openCategoryAndPlay(category: PlaylistCategory, index: number, position: number): void {
+  /** Opens a category at a position and plays the channel there (the PIN may come first). */
+  openCategoryAndPlay(category: PlaylistCategory, position: number): void {
+    const index = this.categories().findIndex((c) => c.cat_id === category.cat_id);
     this.openCategory(category, index, position, () => {
       const channel = this.channels()[position];
       if (channel) void this.playChannel(channel);
@@ -911,7 +983,7 @@ export class LivePage {
   }
 
   private openPlace(categoryIndex: number, position: number): void {
-    this.openCategoryAndPlay(this.categories()[categoryIndex], categoryIndex, position);
+    this.openCategoryAndPlay(this.categories()[categoryIndex], position);
   }
 
   /** A confirmed reminder: from the list opened last when it holds the channel, else the grid. */
@@ -953,19 +1025,27 @@ export class LivePage {
   private refocusRoot(): void {
     for (const delay of REFOCUS_DELAYS_MS) {
       setTimeout(() => {
-        const root = this.rootEl()?.nativeElement;
-        if (this.destroyed || !root) return;
-        root.focus({ preventScroll: true });
+        if (this.destroyed) return;
+        this.focusRoot();
         this.tvFocus.recaptureDomFocus();
       }, delay);
     }
   }
 
+  /** The root takes the keyboard focus, except from a modal dialog over the screen. */
+  private focusRoot(): void {
+    const root = this.rootEl()?.nativeElement;
+    if (!root) return;
+    const focused = this.document.activeElement;
+    if (focused && !root.contains(focused) && focused.closest('[aria-modal="true"]')) return;
+    root.focus({ preventScroll: true });
+  }
+
   private focusCardLater(card: number): void {
     setTimeout(() => {
       if (this.destroyed || this.view() !== 'categories') return;
-      // The menu keeps the keys it holds.
-      if (this.tvFocus.zone() !== 'categories') return;
+      // The menu keeps the keys it holds, and a card the user moved to meanwhile stays.
+      if (this.tvFocus.zone() !== 'categories' || this.tvFocus.categoryIndex() !== card) return;
       this.categoryList()?.setCatFocusPublic(card);
     }, GRID_FOCUS_DELAY_MS);
   }
@@ -1041,7 +1121,7 @@ export class LivePage {
     this.installHistoryTrap();
     const root = this.rootEl()?.nativeElement;
     if (root) {
-      root.focus({ preventScroll: true });
+      this.focusRoot();
       this.inputMode.setRootElement(root);
       this.tvFocus.setActiveRoot(root);
     }

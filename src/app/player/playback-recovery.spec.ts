@@ -31,6 +31,7 @@ function world(setup: (ps: PlayerStateService) => void): World {
     hideOsd: () => events.push('hide-osd'),
     showRetryControls: () => events.push('retry-controls'),
     render: () => undefined,
+    dropPendingSeek: () => undefined,
     episodeEnded: () => events.push('episodeEnded'),
     nextEpisodeStarted: () => events.push('nextEpisodeStarted'),
     streamError: () => events.push('streamError'),

@@ -35,6 +35,8 @@ export interface RecoveryHost {
   /** The control row with the play button (now a retry) focused, kept on screen. */
   showRetryControls(): void;
   render(): void;
+  /** Drops a seek gathered for the episode before, so it does not land on the next one. */
+  dropPendingSeek(): void;
   episodeEnded(): void;
   nextEpisodeStarted(): void;
   streamError(): void;
@@ -308,6 +310,7 @@ export class PlaybackRecovery {
 
   private episodeChanged(): void {
     this.resetPlayback();
+    this.host.dropPendingSeek();
     const url = this.ps.activeUrl();
     if (!url) return;
     this.host.surface()?.playAndFullscreen(url);

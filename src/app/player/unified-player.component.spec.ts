@@ -447,6 +447,18 @@ describe('UnifiedPlayerComponent playback', () => {
     expect(p.adapter.callsOf('play').at(-1)).toEqual([other.url]);
   });
 
+  it('a seek gathered on one episode does not land on the next', async () => {
+    const p = await mount((ps) => ps.playEpisode(SERIES, 0, 0));
+    p.adapter.duration = 2700;
+    p.adapter.currentTime = 600;
+    await playing(p);
+    p.keys('right');
+    expect(p.keys('channel_up')).toEqual([true]);
+    expect(p.events).toEqual(['nextEpisodeStarted']);
+    vi.advanceTimersByTime(3000);
+    expect(p.adapter.callsOf('seek')).toEqual([]);
+  });
+
   it('the "Playback interrupted" dialog takes the keys: Back chooses Exit', async () => {
     const p = await mount((ps) => ps.playVod(MOVIE));
     p.adapter.duration = 100;

@@ -140,6 +140,7 @@ export class UnifiedPlayerComponent {
         this.stopHideTimer();
       },
       render: () => this.render(),
+      dropPendingSeek: () => this.seek.clearSeekTimers(),
       episodeEnded: () => this.episodeEnded.emit(),
       nextEpisodeStarted: () => this.nextEpisodeStarted.emit(),
       streamError: () => this.streamError.emit(),

@@ -89,6 +89,15 @@ async function clickTo(action: () => void | Promise<void>): Promise<void> {
 
 const inFullscreen = () => !!document.fullscreenElement;
 
+const nextFrames = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+/** In full screen, with the browser's notification of it delivered (it follows a frame later). */
+async function enteredFullscreen(): Promise<void> {
+  await expect.poll(inFullscreen).toBe(true);
+  await nextFrames();
+}
+
 async function leaveDocumentFullscreen(): Promise<void> {
   if (document.fullscreenElement) await document.exitFullscreen();
   await expect.poll(inFullscreen).toBe(false);
@@ -192,7 +201,7 @@ describe('video surface in Chromium', () => {
       // Level 1 covers the canvas, letterboxed in a window of another shape.
       expect(rect(box())).toEqual([0, 90, 1280, 720]);
       await clickTo(() => surface.enterLevel2Fullscreen());
-      await expect.poll(inFullscreen).toBe(true);
+      await enteredFullscreen();
       await expect.poll(() => rect(box())).toEqual([0, 0, innerWidth, innerHeight]);
     });
   });
@@ -203,7 +212,7 @@ describe('video surface in Chromium', () => {
       await surface.playAndFullscreen(URL_A);
       expect(inFullscreen()).toBe(false);
       await clickTo(() => surface.enterLevel2Fullscreen());
-      await expect.poll(inFullscreen).toBe(true);
+      await enteredFullscreen();
       expect(document.documentElement.classList.contains(BROWSER_FULLSCREEN_CLASS)).toBe(true);
       await leaveDocumentFullscreen();
       await expect.poll(() => events).toEqual(['fs:true', 'bfs:true', 'bfs:false']);
@@ -216,12 +225,12 @@ describe('video surface in Chromium', () => {
     it('the toggle steps down and its own notification is swallowed', async () => {
       const { surface, events } = await mount(false);
       await clickTo(() => surface.playAndFullscreen(URL_A));
-      await expect.poll(inFullscreen).toBe(true);
+      await enteredFullscreen();
       surface.enterLevel2Fullscreen();
       surface.exitLevel2Fullscreen();
       await expect.poll(inFullscreen).toBe(false);
       // On a TV the notification of leaving would otherwise end full screen altogether.
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      await nextFrames();
       expect(events).toEqual(['fs:true', 'bfs:true', 'bfs:false']);
       expect(surface.isFullscreen()).toBe(true);
     });
@@ -229,7 +238,7 @@ describe('video surface in Chromium', () => {
     it('on a TV: level 1 takes the browser full screen, whose own exit ends full screen', async () => {
       const { surface, events } = await mount(false);
       await clickTo(() => surface.playAndFullscreen(URL_A));
-      await expect.poll(inFullscreen).toBe(true);
+      await enteredFullscreen();
       await leaveDocumentFullscreen();
       await expect.poll(() => events).toEqual(['fs:true', 'fs:false']);
       expect(surface.isFullscreen()).toBe(false);
@@ -239,7 +248,7 @@ describe('video surface in Chromium', () => {
       const { surface, events } = await mount(true);
       await surface.playAndFullscreen(URL_A);
       await clickTo(() => surface.enterLevel2Fullscreen());
-      await expect.poll(inFullscreen).toBe(true);
+      await enteredFullscreen();
       surface.closeFullscreen();
       await expect.poll(inFullscreen).toBe(false);
       expect(events).toEqual(['fs:true', 'bfs:true', 'fs:false', 'bfs:false']);

@@ -119,6 +119,7 @@ describe('TvFocusService keyboard focus', () => {
     ['a text input outside the root', () => field('input'), 'kept'],
     ['a text area outside the root', () => field('textarea'), 'kept'],
     ['a selection list outside the root', () => field('select'), 'kept'],
+    ['a button of a modal dialog over the screen', () => modalButton(), 'kept'],
   ])('with %s focused, recapture leaves the focus on the %s', (_name, focusTarget, expected) => {
     const p = setup();
     p.tvFocus.setActiveRoot(p.root);
@@ -148,6 +149,12 @@ describe('TvFocusService keyboard focus', () => {
     expect(focus).toHaveBeenCalledWith({ preventScroll: true });
   });
 });
+
+function modalButton(): HTMLElement {
+  const dialog = document.body.appendChild(document.createElement('div'));
+  dialog.setAttribute('aria-modal', 'true');
+  return dialog.appendChild(document.createElement('button'));
+}
 
 function field(tag: string): HTMLElement {
   return document.body.appendChild(document.createElement(tag));

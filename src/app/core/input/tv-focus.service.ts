@@ -5,6 +5,8 @@ import type { FocusZone, SectionType } from './focus-zone';
 
 /** Elements that keep the keyboard focus while the user types or chooses in them. */
 const FIELD_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
+/** An open modal dialog (the error overlay, the exit question) keeps the focus it holds. */
+const MODAL_SELECTOR = '[aria-modal="true"]';
 
 /**
  * The current focus zone, one remembered index per zone, the zone to return to from
@@ -141,7 +143,8 @@ export class TvFocusService {
   /**
    * Puts the keyboard focus back on the screen's root when it was lost to nothing, to
    * the body or to an element outside the root, so that the remote keeps working after
-   * a focused element is removed. A text field in use keeps the focus.
+   * a focused element is removed. A text field in use keeps the focus, and so does a modal
+   * dialog over the screen.
    */
   recaptureDomFocus(): void {
     const root = this.activeRoot;
@@ -150,6 +153,7 @@ export class TvFocusService {
     const focused = doc.activeElement;
     if (focused === root) return;
     if (focused && FIELD_TAGS.has(focused.tagName)) return;
+    if (focused && !root.contains(focused) && focused.closest(MODAL_SELECTOR)) return;
     if (!focused || focused === doc.body || !root.contains(focused)) {
       root.focus({ preventScroll: true });
     }
