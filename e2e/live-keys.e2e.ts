@@ -14,7 +14,7 @@ const menuFocus = (page: Page): Locator => page.locator('app-side-menu .menu-ite
 
 /** Signed in, the "All" category's list open with its first row focused. */
 async function openAll(page: Page): Promise<void> {
-  await signIn(page);
+  await signIn(page, 'live');
   await expect(focusedCard(page)).toContainText('All', { timeout: START_UP_MS });
   await page.keyboard.press('Enter');
   await expect(focusedRow(page)).toContainText('001');
