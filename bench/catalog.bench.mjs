@@ -5,6 +5,7 @@
 //   node --expose-gc bench/catalog.bench.mjs [small|large]
 import { makeLibrary, makeLivePlaylist } from '../demo/data/index.mjs';
 import { loadTs } from './load-ts.mjs';
+import { reportFigure } from './report.mjs';
 
 const SIZE = process.argv[2] ?? 'large';
 const WARMUP_RUNS = 2;
@@ -112,6 +113,13 @@ console.log(
 console.log(`  (a) JSON.parse only            median ${ms(a)} of ${RUNS} runs`);
 console.log(`  (b) parse + categorise         median ${ms(full)} of ${RUNS} runs`);
 console.log(`  ratio b/a                      ${(full / a).toFixed(2)}  (goal: within 3x)`);
+reportFigure({
+  name: 'catalogue load (parse + categorise vs parse)',
+  goal: '≤ 3x JSON.parse',
+  limit: 3,
+  ratio: full / a,
+  detail: `${SIZE}: ${ms(full)} vs ${ms(a)}`,
+});
 
 const heapBare = retainedHeap(bareParse);
 const heapFull = retainedHeap(loadAndCategorise);

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../demo/server.mjs';
 import { playerHarnessScript } from '../e2e/player-harness.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
+import { reportFigure } from './report.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 7);
 const WARMUP_ROUNDS = 2;
@@ -143,3 +144,17 @@ console.log(
 console.log(row('play request to first frame (VOD)', 'start'));
 console.log(row('channel switch to first frame', 'switch'));
 console.log('\ngoal: each ratio at most 1.20');
+for (const [key, name] of [
+  ['start', 'first frame (VOD) vs bare hls.js'],
+  ['switch', 'channel switch to first frame vs bare hls.js'],
+]) {
+  const bare = median(results.bare[key]);
+  const adapter = median(results.adapter[key]);
+  reportFigure({
+    name,
+    goal: '≤ 1.2x bare hls.js',
+    limit: 1.2,
+    ratio: adapter / bare,
+    detail: `${adapter.toFixed(0)} ms vs ${bare.toFixed(0)} ms`,
+  });
+}

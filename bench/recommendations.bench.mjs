@@ -8,6 +8,7 @@
 import { createRandom, hashText } from '../demo/data/random.mjs';
 import { makeLibrary, makeLivePlaylist } from '../demo/data/index.mjs';
 import { loadTs } from './load-ts.mjs';
+import { reportFigure } from './report.mjs';
 
 const SIZE = process.argv[2] ?? 'large';
 const WARMUP_RUNS = 3;
@@ -288,6 +289,12 @@ console.log(`      all index slices                            ${ms(median(pick(
 console.log(`      the rows' callback                          ${ms(median(pick('rows')))}`);
 console.log(`      longest single callback                     ${ms(median(pick('longest')))}`);
 console.log(`  ratio b/a                                       ${ratio('first').toFixed(1)}`);
+reportFigure({
+  name: 'home rows: first rebuild vs one pass',
+  goal: 'report',
+  ratio: ratio('first'),
+  detail: `longest idle callback ${ratio('longest', 'pass2').toFixed(1)}x a pass`,
+});
 console.log(`  ratio c/a                                       ${ratio('again').toFixed(1)}`);
 console.log(
   `  ratio d (longest callback)/a                    ${ratio('longest', 'pass2').toFixed(1)}`,

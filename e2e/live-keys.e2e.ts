@@ -20,17 +20,18 @@ async function openAll(page: Page): Promise<void> {
   await expect(focusedRow(page)).toContainText('001');
 }
 
-test('OK held past the long press does not play; its repeats and key-up do nothing; a short OK plays', async ({
-  page,
-}) => {
+test('a long OK opens the channel menu and plays nothing; a short OK plays', async ({ page }) => {
   await openAll(page);
   await page.keyboard.down('Enter');
-  // Held like a remote's key: longer than the long press, with automatic repeats.
-  await page.waitForTimeout(800);
+  await expect(page.locator('app-context-menu .cm-box')).toBeVisible();
+  // Held on like a remote's key: its automatic repeats and its key-up choose nothing.
   await page.keyboard.down('Enter');
   await page.keyboard.down('Enter');
   await page.keyboard.up('Enter');
+  await expect(page.locator('app-context-menu .cm-box')).toBeVisible();
   await expect(fullscreen(page)).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('app-context-menu .cm-box')).toHaveCount(0);
   // The list keeps the keys.
   await page.keyboard.press('ArrowDown');
   await expect(focusedRow(page)).toContainText('002');

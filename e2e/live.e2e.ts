@@ -194,12 +194,12 @@ test('the last channel plays by itself once per run', async ({ page }) => {
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(fullscreen(page)).toHaveCount(1);
-  await expect(playingRow(page)).toContainText('002');
   // The watch history is written to storage a little after its last change.
   const stored = () => page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
   const before = await stored();
+  await page.keyboard.press('Enter');
+  await expect(fullscreen(page)).toHaveCount(1);
+  await expect(playingRow(page)).toContainText('002');
   await expect.poll(stored, { timeout: 10_000 }).not.toBe(before);
 
   await page.reload();

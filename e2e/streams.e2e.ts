@@ -237,7 +237,8 @@ test.describe('stream addresses', () => {
       ...live.map((c) => c.url),
       ...library.flatMap((t) => [
         t.video ?? '',
-        t.info.youtube_trailer,
+        // Trailers also come as links to video sites, which are not the stand-in's to answer.
+        t.info.youtube_trailer.startsWith('/media/') ? t.info.youtube_trailer : '',
         ...(t.seasons ?? []).flatMap((s) => s.episodes.map((e) => e.video)),
       ]),
     ].filter(Boolean);

@@ -4,6 +4,8 @@ import { PROGRAMME_DESCRIPTIONS, PROGRAMME_TITLES } from './words.mjs';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
+/** Days after today that the stand-in's guide service covers. */
+export const GUIDE_DAYS_AHEAD = 3;
 
 // The guide service is not consistent across channels; each guide id keeps one of these.
 const SHAPES = ['EPG', 'EPG', 'epg', 'data', 'programs', 'array'];
@@ -15,20 +17,20 @@ const FIELD_SETS = [
 ];
 
 /**
- * The guide answer ("/epg/read/<epg id>") of one channel: `days` days of programmes (default a
- * week: three days back, four ahead), made on demand from the guide id so no guide is held in
+ * The guide answer ("/epg/read/<epg id>") of one channel: `days` days of programmes from `back`
+ * days before today (default a week: three days back, today, three ahead), made on demand from the guide id so no guide is held in
  * memory. Each day's schedule depends only on the id and the date, so the guide a page sees
  * does not change while the day lasts. Times are Unix seconds, or milliseconds with
  * `unit: 'ms'`; some come as texts. Titles and descriptions carry HTML character references.
  */
-export function makeGuide(epgId, { now = DEFAULT_NOW, unit = 's', days = 7 } = {}) {
+export function makeGuide(epgId, { now = DEFAULT_NOW, unit = 's', days = 7, back = 3 } = {}) {
   const id = String(epgId);
   const hash = hashText(`guide:${id}`);
   const shape = SHAPES[hash % SHAPES.length];
   const fields = FIELD_SETS[(hash >>> 8) % FIELD_SETS.length];
   const toWire = unit === 'ms' ? (ms) => ms : (ms) => Math.floor(ms / 1000);
 
-  const firstDay = Math.floor(now / DAY) * DAY - 3 * DAY;
+  const firstDay = Math.floor(now / DAY) * DAY - back * DAY;
   const entries = [];
   for (let d = 0; d < days; d++) {
     const dayStart = firstDay + d * DAY;

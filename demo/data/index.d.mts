@@ -30,11 +30,18 @@ export const SHORT_EPISODE_ID: number;
 export type WireValue = Record<string, unknown>;
 
 export function makeLivePlaylist(size: DataSize, options?: { mediaBase?: string }): WireValue[];
+export const MAX_ARCHIVE_DAYS: number;
+export const GUIDE_DAYS_AHEAD: number;
 export function makeLibrary(
   size: DataSize,
   options?: { now?: number; mediaBase?: string },
 ): WireValue[];
 export function makeGuide(
   epgId: string,
-  options?: { now?: number; unit?: 's' | 'ms'; days?: number },
+  options?: { now?: number; unit?: 's' | 'ms'; days?: number; back?: number },
 ): WireValue | WireValue[];
+
+export const FILM_SITE_HOST: string;
+export function posterFor(base: string, id: number): string;
+export function trailerFor(base: string, id: number): string;
+export function videoIdFor(id: number): string;

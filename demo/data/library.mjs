@@ -1,4 +1,5 @@
-import { backdropPath, episodePath, moviePath, posterPath, trailerPath } from './media-paths.mjs';
+import { posterFor, trailerFor } from './artwork.mjs';
+import { backdropPath, episodePath, moviePath, posterPath } from './media-paths.mjs';
 import { createRandom, hashText } from './random.mjs';
 import { DEFAULT_NOW, sizeOf } from './sizes.mjs';
 import {
@@ -148,8 +149,8 @@ function makeInfo(random, id, nowSecs, mediaBase, movie) {
   const info = {
     added: nowSecs - (random.chance(0.05) ? random.int(0, 6) : random.int(8, 400)) * DAY,
     genre: random.some(GENRES, random.int(1, 3)),
-    poster: posterPath(mediaBase, id),
-    poster_big: posterPath(mediaBase, id),
+    poster: posterFor(mediaBase, id),
+    poster_big: posterFor(mediaBase, id),
     backdrop_path: random.chance(0.7) ? backdropPath(mediaBase, id) : '',
     plot: makePlot(random),
     rating: random.chance(0.2) ? String(rating) : rating,
@@ -160,7 +161,7 @@ function makeInfo(random, id, nowSecs, mediaBase, movie) {
     ),
     director: makePerson(random),
     duration_secs: movie ? random.int(80, 160) * 60 : random.int(20, 55) * 60,
-    youtube_trailer: random.chance(0.3) ? trailerPath(mediaBase, id) : '',
+    youtube_trailer: random.chance(0.3) ? trailerFor(mediaBase, id) : '',
     adult: random.pick(['', '', '', '', '12', '16', '18']),
   };
   if (random.chance(0.05)) delete info.backdrop_path;

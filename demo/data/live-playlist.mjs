@@ -4,6 +4,8 @@ import { sizeOf } from './sizes.mjs';
 import { CHANNEL_WORDS, LIVE_CATEGORIES } from './words.mjs';
 
 const ARCHIVE_DAYS = [0, 0, 1, 3, 5, 7, 7, 14];
+/** The deepest archive a channel has; the guide reaches back as far. */
+export const MAX_ARCHIVE_DAYS = Math.max(...ARCHIVE_DAYS);
 
 /**
  * The live playlist answer ("/iptv/app/playlist?filter=only_live"): categories with their

@@ -41,7 +41,8 @@ function issue(state, sub, sid = `s${++sessionCounter}`, device = {}) {
 export function bearerClaims(state, req) {
   const header = String(req.headers.authorization ?? '');
   const match = /^Bearer (\S+)$/.exec(header);
-  return match ? verifyJwt(state.secret, match[1]) : null;
+  if (!match || state.switches.expiredTokens.includes(match[1])) return null;
+  return verifyJwt(state.secret, match[1]);
 }
 
 function unprocessable(field) {

@@ -7,7 +7,13 @@
 // Like the service, the two lists want a valid session token and answer a missing
 // subscription (the `noSubscription` switch: 406, or 403 with a subscription detail). The
 // guide is another service and answers anyone.
-import { makeGuide, makeLibrary, makeLivePlaylist } from '../data/index.mjs';
+import {
+  GUIDE_DAYS_AHEAD,
+  MAX_ARCHIVE_DAYS,
+  makeGuide,
+  makeLibrary,
+  makeLivePlaylist,
+} from '../data/index.mjs';
 import { bearerClaims } from './auth.mjs';
 import { apiPath, failure, json, preflight } from './http.mjs';
 import { mediaBaseFor } from './media.mjs';
@@ -37,6 +43,17 @@ function endpointOf(url) {
   return guideId(url.pathname) === null ? null : 'guide';
 }
 
+/**
+ * A channel's guide: from the deepest archive's first day to a few days ahead, so every
+ * programme a channel's archive holds is listed; the \`guide\` switch answers an id as given.
+ */
+function guideAnswer(state, epgId, now) {
+  const forced = state.switches.guide?.[epgId];
+  if (forced !== undefined) return json(forced);
+  const days = MAX_ARCHIVE_DAYS + 1 + GUIDE_DAYS_AHEAD;
+  return json(makeGuide(epgId, { now, back: MAX_ARCHIVE_DAYS, days }));
+}
+
 /** Why a list is refused to this request, or null when it may have it. */
 function refusal(state, req) {
   if (!bearerClaims(state, req)) return failure(401, 'Could not validate credentials');
@@ -54,7 +71,7 @@ export function catalogRoute({ state, size = 'small' }) {
     if (req.method === 'OPTIONS') return preflight();
     if (req.method !== 'GET' && req.method !== 'HEAD') return failure(405, 'Method Not Allowed');
     const now = Date.now();
-    if (endpoint === 'guide') return json(makeGuide(guideId(url.pathname), { now }));
+    if (endpoint === 'guide') return guideAnswer(state, guideId(url.pathname), now);
     const refused = refusal(state, req);
     if (refused) return refused;
     const mediaBase = mediaBaseFor(url);

@@ -2,6 +2,7 @@
 // files after them. One state per call: each server (one per test worker) has its own
 // accounts' sessions, signing secret and switches.
 import { accountRoute } from './account.mjs';
+import { artworkRoute } from './artwork.mjs';
 import { authRoute } from './auth.mjs';
 import { catalogRoute } from './catalog.mjs';
 import { controlRoute } from './control.mjs';
@@ -25,5 +26,6 @@ export function serviceRoutes({ state = createStandInState(), size = 'small' } =
     catalogRoute({ state, size }),
     accountRoute(state),
     versionRoute(state),
+    artworkRoute(),
   ];
 }

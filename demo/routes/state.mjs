@@ -17,6 +17,8 @@ export function defaultSwitches() {
   return {
     /** Lifetime of an access token, seconds. */
     jwtTtlSec: 900,
+    /** Access tokens answered 401 as expired before their time, e.g. to make a 401 storm. */
+    expiredTokens: [],
     /** The app configuration answers that the subscription is missing: true or 406, or 403. */
     noSubscription: false,
     /** A forced answer status by path ("/users/auth/app/pin" or the full "/api/v2/..."). */
@@ -43,6 +45,8 @@ export function defaultSwitches() {
      * the answer for that many ms (true: until lifted), `corrupt` (true) sends garbage bytes.
      */
     streams: { status: {}, stall: {}, corrupt: {} },
+    /** Guide answers by guide id, sent as given instead of the generated guide (bad input). */
+    guide: {},
     /** The version /version.json publishes; null serves the build's own file. */
     version: null,
   };

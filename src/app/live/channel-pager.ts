@@ -85,6 +85,8 @@ export class ChannelPager {
    * of `position` (else of the focused one) shows. Called once the list element exists.
    */
   setup(position: number | null = null): void {
+    // An arrow pressed since the list came back still counts: it moves the focus first.
+    this.flushMoves();
     this.teardown();
     if (!this.host.listElement()) return;
     const channels = this.host.channels();
@@ -137,6 +139,19 @@ export class ChannelPager {
     const start = pageStartOf(position, channels.length, size);
     if (start === this.pageStart() && this.visibleChannels().length > 0) return;
     this.showFrom(start);
+  }
+
+  /** Shows the page holding a position from the list as it now is, also when it is shown already. */
+  refreshPage(position: number): void {
+    const size = this.pageSize();
+    const count = this.host.channels().length;
+    if (!this.measured() || size <= 0) return;
+    if (count === 0) {
+      this.visibleChannels.set([]);
+      this.updateVisibleIndices();
+      return;
+    }
+    this.showFrom(pageStartOf(position, count, size));
   }
 
   /** An arrow move, -1 or +1, applied with the others of the same frame. */

@@ -104,3 +104,26 @@ describe('ChannelPager flushMoves', () => {
     expect(focused).toBe(4);
   });
 });
+
+describe('ChannelPager setup', () => {
+  it('an arrow waiting for its frame when the list is set up again still moves the focus', () => {
+    const frames: (() => void)[] = [];
+    let focused = 2;
+    const list = document.createElement('div');
+    const pager = new ChannelPager(
+      {
+        channels: () => Array.from({ length: 30 }, (_, i) => channel(i + 1, `C${i}`)),
+        focusedIndex: () => focused,
+        focus: (p) => (focused = p),
+        listElement: () => list,
+        firstRowElement: () => null,
+        bumpBusy: () => undefined,
+      },
+      { request: (work) => frames.push(work) - 1, cancel: (h) => (frames[h] = () => undefined) },
+    );
+    pager.queueMove(1);
+    pager.setup(null);
+    expect(focused).toBe(3);
+    expect(pager.visibleChannels()).toHaveLength(20);
+  });
+});

@@ -14,7 +14,7 @@ import { ChannelLayoutService } from '../core/favorites/channel-layout.service';
 import { WatchHistoryService } from '../core/history/watch-history.service';
 import type { WatchPosition } from '../core/history/watch-history-types';
 import { AppInitService } from '../core/init/app-init.service';
-import type { RemoteAction } from '../core/input/remote-action';
+import type { RemoteAction, RemoteActionEvent } from '../core/input/remote-action';
 import { TvFocusService } from '../core/input/tv-focus.service';
 import { AdultGateService } from '../core/parental/adult-gate.service';
 import { PlatformDetectionService } from '../core/platform/platform-detection.service';
@@ -28,6 +28,11 @@ import { NavIdleService } from '../shell/widgets/nav-idle.service';
 import { PageScrollbarComponent } from '../shell/widgets/page-scrollbar.component';
 import { PageTouchDirective } from '../shell/widgets/page-touch.directive';
 import { ChannelItemComponent } from './channel-item.component';
+import type { ArchivePlayRequest } from './archive-play-request';
+import { ContextMenuComponent } from './context-menu.component';
+import { EpgDetailPanelComponent } from './epg-detail-panel.component';
+import { FavRemoveConfirmComponent } from './fav-remove-confirm.component';
+import { GroupNameDialogComponent } from './group-name-dialog.component';
 import { LivePage } from './live.page';
 import { category, channel } from './live.fixture';
 
@@ -82,12 +87,38 @@ class FakeGridComponent {
   readonly focusLeft = output<void>();
   readonly categoryFocused = output<number>();
   readonly categoryOpened = output<PlaylistCategory>();
+  readonly reorderMode = input(false);
+  readonly grabbedIndex = input(-1);
+  readonly menuRequested = output<number>();
+  readonly reorderDrop = output<{ from: number; to: number }>();
 }
 
 @Component({ selector: 'app-epg-row', template: '' })
 class FakeEpgRowComponent {
   readonly epgId = input('');
   readonly visible = input(false);
+}
+
+@Component({ selector: 'app-epg-info', template: '' })
+class FakeEpgInfoComponent {
+  readonly epgId = input('');
+}
+
+@Component({ selector: 'app-epg-overlay', template: '' })
+class FakeEpgOverlayComponent {
+  readonly epgId = input('');
+  readonly streamId = input(0);
+  readonly streamUrl = input('');
+  readonly arcDays = input(0);
+  readonly channelName = input('');
+  readonly closed = output<void>();
+  readonly archivePlay = output<ArchivePlayRequest>();
+  readonly focusedProgram = signal(null);
+  readonly actions: RemoteAction[] = [];
+  handleAction(action: RemoteAction): boolean {
+    this.actions.push(action);
+    return true;
+  }
 }
 
 @Component({ selector: 'app-clock', template: '' })
@@ -226,6 +257,12 @@ async function setup(options: Options = {}): Promise<Setup> {
         TranslatePipe,
         FakeGridComponent,
         FakeEpgRowComponent,
+        FakeEpgInfoComponent,
+        FakeEpgOverlayComponent,
+        EpgDetailPanelComponent,
+        ContextMenuComponent,
+        GroupNameDialogComponent,
+        FavRemoveConfirmComponent,
         FakeClockComponent,
         FakePinDialogComponent,
         FakePlayerComponent,
@@ -542,6 +579,7 @@ describe('LivePage', () => {
       s.page.onChannelSelected(1);
       s.page.onKeyAction(key('ok'));
       vi.advanceTimersByTime(600);
+      expect(s.page.arrange.ctxMenuOpen()).toBe(true);
       s.page.onKeyAction(key('ok', { repeat: true }));
       s.page.onKeyAction(key('ok'));
       s.page.onOkKeyUp();
@@ -553,7 +591,14 @@ describe('LivePage', () => {
     it('a key-up that never comes after a long press blocks OK for 1.5 s at most', async () => {
       const s = await openNews();
       s.page.onKeyAction(key('ok'));
-      vi.advanceTimersByTime(600 + 1500);
+      vi.advanceTimersByTime(600);
+      // The long press opened the channel's menu; it is closed with OK still held.
+      expect(s.page.arrange.ctxMenuOpen()).toBe(true);
+      s.page.arrange.closeContextMenu();
+      s.page.onKeyAction(key('ok'));
+      s.page.onOkKeyUp();
+      expect(s.page.playingChannel()).toBeNull();
+      vi.advanceTimersByTime(1500);
       s.page.onKeyAction(key('ok'));
       s.page.onOkKeyUp();
       expect(s.page.playingChannel()?.id).toBe(1);
@@ -569,5 +614,50 @@ describe('LivePage', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(s.page.playingChannel()?.id).toBe(2);
     });
+  });
+});
+
+describe('live screen: guide and arrangement keys', () => {
+  const key = (action: RemoteAction): RemoteActionEvent => ({
+    action,
+    digit: -1,
+    event: new KeyboardEvent('keydown', { cancelable: true }),
+    handled: false,
+  });
+
+  it('hands the guide its keys and closes it on Back', async () => {
+    const s = await setup();
+    s.page.onCategoryOpened(s.page.categories()[0]);
+    await settle(s.fixture);
+    s.page.openEpgOverlay(NEWS[1]);
+    await settle(s.fixture);
+    const overlay = s.fixture.debugElement
+      .queryAll(() => true)
+      .find((e) => e.componentInstance instanceof FakeEpgOverlayComponent)!
+      .componentInstance as FakeEpgOverlayComponent;
+    for (const action of ['down', 'ok', 'left'] as RemoteAction[]) s.page.onKeyAction(key(action));
+    expect(overlay.actions).toEqual(['down', 'ok', 'left']);
+    s.page.onKeyAction(key('back'));
+    expect(s.page.view()).toBe('channels');
+  });
+
+  it('gives the channel menu every key while it is open', async () => {
+    const s = await setup();
+    s.page.onCategoryOpened(s.page.categories()[0]);
+    await settle(s.fixture);
+    s.page.arrange.openContextMenu(1);
+    await settle(s.fixture);
+    expect(document.querySelector('.cm-title')?.textContent).toContain('News 2');
+    const down = key('down');
+    s.page.onKeyAction(down);
+    s.page.onKeyAction(key('ok'));
+    expect(down.event.defaultPrevented).toBe(true);
+    // "ok" on the second item: Reorder; the list stays and nothing plays.
+    expect(s.page.arrange.favReorderMode()).toBe(true);
+    expect(s.page.arrange.favGrabbedIndex()).toBe(1);
+    expect(s.page.playingChannel()).toBeNull();
+    s.page.onKeyAction(key('back'));
+    expect(s.page.arrange.favReorderMode()).toBe(false);
+    expect(s.page.view()).toBe('channels');
   });
 });

@@ -41,19 +41,27 @@ import { PlatformDetectionService } from '../core/platform/platform-detection.se
 import { PlatformEnvironment } from '../core/platform/platform-environment';
 import { recommendationService } from '../core/recommendations/lazy-recommendations';
 import { PlayerSettingsService } from '../core/settings/player-settings.service';
+import { archiveDepthDays } from '../player/archive-url';
 import { PlayerStateService } from '../player/player-state.service';
 import { UnifiedPlayerComponent } from '../player/unified-player.component';
 import { capitalizeFirst } from '../shell/widgets/capitalize-first';
 import { reservedNameKey } from '../shell/widgets/category-card-look';
 import { CategoryListComponent } from '../shell/widgets/category-list.component';
 import { ClockComponent } from '../shell/widgets/clock.component';
-import { EpgRowComponent } from '../shell/widgets/epg-row.component';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
 import { PageScrollbarComponent } from '../shell/widgets/page-scrollbar.component';
 import { PageTouchDirective } from '../shell/widgets/page-touch.directive';
 import type { ArchivePlayRequest } from './archive-play-request';
+import { FAVORITES_CAT_ID, insertFavoritesCategory } from './channel-arrangement';
 import { ChannelItemComponent } from './channel-item.component';
 import { ChannelPager } from './channel-pager';
+import { ContextMenuComponent } from './context-menu.component';
+import { EpgDetailPanelComponent } from './epg-detail-panel.component';
+import { EpgInfoComponent } from './epg-info.component';
+import { EpgOverlayComponent } from './epg-overlay.component';
+import { FavRemoveConfirmComponent } from './fav-remove-confirm.component';
+import { GroupNameDialogComponent } from './group-name-dialog.component';
+import { LiveArrangement } from './live-arrangement';
 import {
   DIGIT_TIMEOUT_MS,
   appendDigit,
@@ -125,12 +133,17 @@ type PinPendingAction = 'play' | 'fullscreenJump';
     TranslatePipe,
     CategoryListComponent,
     ClockComponent,
-    EpgRowComponent,
     AdultPinDialogComponent,
     UnifiedPlayerComponent,
     ChannelItemComponent,
     PageScrollbarComponent,
     PageTouchDirective,
+    EpgOverlayComponent,
+    EpgDetailPanelComponent,
+    EpgInfoComponent,
+    ContextMenuComponent,
+    GroupNameDialogComponent,
+    FavRemoveConfirmComponent,
   ],
   templateUrl: './live.page.html',
   styleUrl: './live.page.css',
@@ -138,7 +151,7 @@ type PinPendingAction = 'play' | 'fullscreenJump';
 })
 export class LivePage {
   /** The favourites category's id. */
-  static readonly FAVORITES_CAT_ID = -2;
+  static readonly FAVORITES_CAT_ID = FAVORITES_CAT_ID;
 
   private readonly playlist = inject(PlaylistService);
   private readonly history = inject(WatchHistoryService);
@@ -219,6 +232,8 @@ export class LivePage {
       listElement: () => this.channelsEl()?.nativeElement ?? null,
       firstRowElement: () => this.channelRows()[0]?.hostElement ?? null,
       bumpBusy: () => this.navIdle.bumpBusy(),
+      isGrabbing: () => this.arrange.favReorderMode() && this.arrange.favGrabbedIndex() >= 0,
+      moveGrabbed: (direction) => void this.arrange.moveGrabbedChannel(direction),
       render: () => this.renderNow(),
     },
     {
@@ -237,8 +252,31 @@ export class LivePage {
     (key) => this.onNativeKey(key),
   );
   private nativeOkKeyUpTimer: ReturnType<typeof setTimeout> | null = null;
+  protected readonly epgOverlay = viewChild<EpgOverlayComponent>('epgOverlay');
+  private readonly contextMenu = viewChild<ContextMenuComponent>('contextMenu');
+  private readonly groupNameDialog = viewChild<GroupNameDialogComponent>('groupNameDialog');
+
+  /** Favourites, own groups, hiding and reordering, with their menu and dialogs. */
+  readonly arrange = new LiveArrangement({
+    categories: this.categories,
+    channels: this.channels,
+    categoryId: this.categoryId,
+    buildCategories: () => this.buildCategoryList(this.playlist.liveCategories),
+    filterHiddenAdult: (streams) => streams.filter((s) => !this.search.isHidden(s)),
+    onChannelSelected: (position) => this.onChannelSelected(position),
+    backToCategories: () => this.backToCategories(),
+    showListAt: (position) => this.showChannelListAt(position),
+    gridColumns: () => this.categoryList()?.getColumnsCountPublic() ?? 1,
+    scrollGridTo: (index) => this.categoryList()?.scrollToIndex(index),
+    contextMenu: () => this.contextMenu(),
+    okHeldFromLongPress: () => this.okPress.heldAsLong,
+    nextFrame: (work) => this.onNextFrame(work),
+  });
+  /** The guide overlay's archive days: the channel's `arc_days` as a number. */
+  protected readonly epgArcDays = computed(() => archiveDepthDays(this.epgChannel()?.arc_days));
 
   constructor() {
+    this.arrange.focusNameField = () => this.groupNameDialog()?.focusField();
     afterNextRender(() => this.start());
     inject(DestroyRef).onDestroy(() => this.tearDown());
   }
@@ -254,11 +292,6 @@ export class LivePage {
     return playing !== null && isSameChannel(channel, playing);
   }
 
-  protected isFavoriteChannel(channel: PlaylistStream): boolean {
-    const id = channel.stream_id ?? channel.id;
-    return id !== undefined && this.favorites.isFavorite(id);
-  }
-
   private readonly search: ChannelSearch = { isHidden: (s) => this.gate.isHidden(s) };
 
   // --- Keys --------------------------------------------------------------------------------
@@ -267,6 +300,7 @@ export class LivePage {
     this.inputMode.markKeyboard();
     // The PIN dialog reads the keys itself.
     if (this.adultPinOpen()) return;
+    if (this.arrange.handleModalKey(ev)) return;
     if (this.skipNextAction) {
       this.skipNextAction = false;
       return;
@@ -291,6 +325,7 @@ export class LivePage {
     const view = this.view();
     if (view === 'epg' && !event) return;
     if (view === 'categories' && this.tvFocus.zone() !== 'categories') return;
+    if (this.arrange.handleViewKey(view, action, this.digitBuffer() !== '')) return;
     this.runCommand(
       liveKeyCommand(view, action, {
         digitsPending: this.digitBuffer() !== '',
@@ -302,7 +337,8 @@ export class LivePage {
   /** OK is held for a long press in the list and the grid; in full screen and the guide it acts at once. */
   private hasOkLongPress(): boolean {
     const view = this.view();
-    return view === 'channels' || view === 'categories';
+    // A grabbed channel or category drops at once.
+    return (view === 'channels' || view === 'categories') && this.arrange.okWaitsForLongPress();
   }
 
   /** The OK key-up, from the document's key-up listener or after a native OK. */
@@ -310,21 +346,15 @@ export class LivePage {
     this.okPress.keyUp();
   }
 
-  /** OK held for 600 ms: the focused channel's menu in the list. */
+  /**
+   * OK held for 600 ms: in the list the focused channel's menu (or the end of the channel
+   * reorder mode), in the grid the category reorder mode.
+   */
   handleOkLongPress(): void {
     if (this.destroyed || this.tvFocus.zone() === 'menu') return;
-    if (this.view() === 'channels') {
-      const position = this.tvFocus.channelIndex();
-      if (this.channels()[position]) this.openChannelMenu(position);
-    }
-  }
-
-  /**
-   * The context menu of a channel, from the OK long press and the row's menu button. The
-   * channel is focused; the menu itself is the favourites' and groups' own.
-   */
-  private openChannelMenu(position: number): void {
-    this.onChannelSelected(position);
+    const view = this.view();
+    if (view === 'channels' && !this.channels()[this.tvFocus.channelIndex()]) return;
+    this.arrange.handleOkLongPress(view);
   }
 
   /**
@@ -395,8 +425,7 @@ export class LivePage {
         this.closeEpgOverlay();
         return;
       case 'epg':
-        // The guide's Left closes it back to the list.
-        if (command.action === 'left') this.closeEpgOverlay();
+        this.epgOverlay()?.handleAction(command.action);
         return;
       case 'none':
         return;
@@ -469,6 +498,11 @@ export class LivePage {
   onChannelClicked(index: number): void {
     const channel = this.channels()[index];
     if (!channel) return;
+    // Arranging channels, opening a row takes hold of it instead of playing it.
+    if (this.arrange.favReorderMode()) {
+      this.arrange.grabFavoriteChannel(index);
+      return;
+    }
     if (this.isChannelPlaying(channel)) this.enterFullscreen();
     else void this.playChannel(channel);
   }
@@ -488,7 +522,7 @@ export class LivePage {
   }
 
   protected onRowMenu(position: number): void {
-    if (this.tvFocus.zone() !== 'menu') this.openChannelMenu(position);
+    if (this.tvFocus.zone() !== 'menu') this.arrange.onFavoriteToggled(position);
   }
 
   protected onChannelsTouchScroll(rows: number): void {
@@ -721,6 +755,7 @@ export class LivePage {
   }
 
   backToCategories(): void {
+    this.arrange.exitFavReorder();
     if (this.cameFromPage !== null) {
       this.navigateBack();
       return;
@@ -737,6 +772,8 @@ export class LivePage {
 
   /** The side menu chose Live TV again: back to the grid at the saved category, nothing playing. */
   resetToCategories(): void {
+    this.arrange.exitFavReorder();
+    this.arrange.exitCategoryReorder();
     this.stopPlayback();
     this.pager.teardown();
     this.pager.reset();
@@ -856,14 +893,7 @@ export class LivePage {
       this.categories.set([]);
     } else {
       this.errorKey.set(null);
-      this.categories.set(
-        buildLiveCategories(list, {
-          isHidden: this.search.isHidden,
-          showAllChannels: this.settings.showAllChannels(),
-          applyLayout: (c) => this.channelLayout.applyLayout(c),
-          buildAllChannels: (c) => this.playlist.buildAllChannelsCategory(c),
-        }),
-      );
+      this.categories.set(this.buildCategoryList(list));
     }
     this.loading.set(false);
     const card = restoredCardIndex(this.history.getPosition('live'), this.categories().length);
@@ -872,6 +902,18 @@ export class LivePage {
     await this.serveEntry();
     if (this.destroyed) return;
     if (card > 0 && this.view() === 'categories') this.focusCardLater(card);
+  }
+
+  /** The grid from the playlist's categories, the user's layout and favourites applied. */
+  private buildCategoryList(list: readonly PlaylistCategory[]): PlaylistCategory[] {
+    const built = buildLiveCategories(list, {
+      isHidden: this.search.isHidden,
+      showAllChannels: this.settings.showAllChannels(),
+      applyLayout: (c) => this.channelLayout.applyLayout(c),
+      buildAllChannels: (c) => this.playlist.buildAllChannelsCategory(c),
+    });
+    const kept = list.filter((c) => channelsAsShown(c, this.search.isHidden).length > 0);
+    return insertFavoritesCategory(built, kept, this.favorites.getAll());
   }
 
   /** A pending link, else the autoplay of the last channel once per run of the application. */
@@ -1022,6 +1064,11 @@ export class LivePage {
     if (root && event.target !== root) root.focus({ preventScroll: true });
   }
 
+  /** A dialog closed by the pointer leaves the keys with the screen. */
+  protected refocusAfterDialog(): void {
+    this.refocusRoot();
+  }
+
   private refocusRoot(): void {
     for (const delay of REFOCUS_DELAYS_MS) {
       setTimeout(() => {
@@ -1064,6 +1111,15 @@ export class LivePage {
       }
     };
     this.onNextFrame(attempt);
+  }
+
+  /**
+   * The open list changed under the rows (a favourite, a move, a hidden channel): the page of
+   * `position` is drawn from the new list, without measuring again once measured.
+   */
+  private showChannelListAt(position: number): void {
+    if (this.pager.measured()) this.pager.refreshPage(position);
+    else this.setupChannelList(position);
   }
 
   /** Draws the screen now, within the animation frame that changed it. */

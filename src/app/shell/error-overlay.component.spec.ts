@@ -259,6 +259,26 @@ describe('ErrorOverlayComponent', () => {
       expect(document.activeElement).toBe(field);
       field.remove();
     });
+
+    it('keeps Close focused when a screen beneath takes the focus, and gives that screen the focus on close', () => {
+      const { host, errorState, render } = openOverlay();
+      const oldField = document.createElement('input');
+      document.body.appendChild(oldField);
+      oldField.focus();
+      errorState.report(AppErrorCode.NETWORK_ERROR);
+      render();
+      // The screen is replaced while the overlay is up: the old field goes, a new one is focused.
+      oldField.remove();
+      const newField = document.createElement('input');
+      document.body.appendChild(newField);
+      newField.focus();
+      expect(document.activeElement).toBe(host.querySelector('.eo-close'));
+      errorState.dismiss();
+      render();
+      vi.runAllTimers();
+      expect(document.activeElement).toBe(newField);
+      newField.remove();
+    });
   });
 
   describe('texts', () => {

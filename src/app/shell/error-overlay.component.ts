@@ -168,8 +168,22 @@ export class ErrorOverlayComponent {
   constructor() {
     this.errorState.error$.pipe(takeUntilDestroyed()).subscribe((error) => this.show(error));
     this.remoteKey.rawAction$.pipe(takeUntilDestroyed()).subscribe((ev) => this.handleAction(ev));
+    this.document.addEventListener('focusin', this.onFocusIn);
     inject(DestroyRef).onDestroy(() => this.teardown());
   }
+
+  /**
+   * A screen drawn beneath while the overlay is shown (the next screen of a navigation that
+   * went on) may focus its own field: the focus goes back to Close, so nothing typed meanwhile
+   * lands in the field behind the dialog, and that field is where it returns on close.
+   */
+  private readonly onFocusIn = (event: FocusEvent): void => {
+    const target = event.target;
+    if (!this.modalActive || !(target instanceof HTMLElement)) return;
+    if (this.host.nativeElement.contains(target)) return;
+    this.focusBefore = target;
+    this.closeButton()?.nativeElement.focus({ preventScroll: true });
+  };
 
   /** Drops the current error; the overlay hides when the service publishes none. */
   dismiss(): void {
@@ -281,6 +295,7 @@ export class ErrorOverlayComponent {
 
   private teardown(): void {
     this.destroyed = true;
+    this.document.removeEventListener('focusin', this.onFocusIn);
     clearTimeout(this.autoHideTimer);
     if (this.releaseTimer !== undefined) {
       clearTimeout(this.releaseTimer);

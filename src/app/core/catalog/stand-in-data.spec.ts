@@ -51,4 +51,12 @@ describe('stand-in data', () => {
       expect(programs[0].start).toBe(now - 12 * 3_600_000 - 3 * 86_400_000);
     }
   });
+
+  it('gives a guide from a number of days back, gapless to its last day', () => {
+    const now = Date.UTC(2025, 0, 15, 12);
+    const programs = parseGuide(makeGuide('epg-1001', { now, back: 14, days: 18 }), decodeHtml)!;
+    expect(programs[0].start).toBe(Date.UTC(2025, 0, 1));
+    expect(programs[programs.length - 1].stop).toBe(Date.UTC(2025, 0, 19));
+    for (let i = 1; i < programs.length; i++) expect(programs[i].start).toBe(programs[i - 1].stop);
+  });
 });

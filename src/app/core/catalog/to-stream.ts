@@ -1,9 +1,9 @@
 import { PlaylistStream, VodItem } from './catalog-types';
+import { libraryStreamId } from './library-stream-id';
 
 /** A library title as a playable entry; it has no guide and no archive. */
 export function toStream(item: VodItem): PlaylistStream {
-  const id = parseInt(item.uid, 10);
-  const streamId = Number.isNaN(id) ? 0 : id;
+  const streamId = libraryStreamId(item.uid);
   return {
     id: streamId,
     stream_id: streamId,

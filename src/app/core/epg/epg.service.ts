@@ -73,13 +73,16 @@ export class EpgService {
     return this.configStore.deviceUserAgent || this.staticConfig.userAgent;
   }
 
-  /** The guide of one channel; never fails (a failed fetch gives an empty list). */
-  load(epgId: string): Promise<EpgProgram[]> {
+  /**
+   * The guide of one channel; never fails (a failed fetch gives an empty list). `urgent`: the
+   * user is looking at this guide, so its fetch starts before the others waiting.
+   */
+  load(epgId: string, urgent = false): Promise<EpgProgram[]> {
     if (!epgId) return Promise.resolve([]);
     const stored = this.guides.get(epgId);
     // An empty guide may be a service hiccup: ask again rather than keep showing nothing.
     if (stored && stored.length > 0) return Promise.resolve(stored);
-    return this.queue.load(epgId);
+    return this.queue.load(epgId, urgent);
   }
 
   loadToday(epgId: string): Promise<EpgProgram[]> {

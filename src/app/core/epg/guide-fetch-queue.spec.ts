@@ -40,6 +40,21 @@ describe('GuideFetchQueue', () => {
     expect(queue.waitingCount).toBe(0);
   });
 
+  it('starts an urgent fetch before the waiting ones, also one already waiting', async () => {
+    const { fetch, started, release } = controlledFetcher();
+    const queue = new GuideFetchQueue(fetch, 1);
+    const results = ['a', 'b', 'c', 'd'].map((id) => queue.load(id));
+    const urgent = queue.load('e', true);
+    expect(queue.load('c', true)).toBe(results[2]);
+    for (const id of ['a', 'c', 'e', 'b', 'd']) {
+      expect(started[started.length - 1]).toBe(id);
+      release.get(id)!.resolve(id.toUpperCase());
+      await settle();
+    }
+    expect(await Promise.all([...results, urgent])).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect(queue.waitingCount).toBe(0);
+  });
+
   it('shares one fetch between callers, running or waiting', async () => {
     const { fetch, release } = controlledFetcher();
     const queue = new GuideFetchQueue(fetch, 2);

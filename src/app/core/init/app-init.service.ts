@@ -766,6 +766,12 @@ export class AppInitService {
       ),
       settle(withCap(vodCatalog.load(true), StartUpCaps.PRELOAD_MS, capError('loadVod timeout'))),
     ]);
+    if (vod.ok && vod.value.length > 0) {
+      // The home rows' look-ups are made in idle time now rather than on the first open.
+      recommendationService(this.injector)
+        .then((recommendations) => recommendations.prepareIndex())
+        .catch((err: unknown) => console.warn('[AppInit] recommendation index not started', err));
+    }
     const livePart = live.ok ? `${live.value.length} categories` : 'FAILED';
     const vodPart = vod.ok ? `${vod.value.length} items` : 'FAILED';
     console.log(`[AppInit] Preloaded: live=${livePart}, vod=${vodPart}`);

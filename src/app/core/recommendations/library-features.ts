@@ -1,6 +1,7 @@
 import { ALL_CATEGORY_NAME, NEW_RELEASES_CATEGORY_NAME } from '../catalog/catalog-constants';
 import type { VodContentType, VodItem } from '../catalog/catalog-types';
 import { libraryGroupKey } from '../catalog/library-grouping';
+import { libraryStreamId as uidNumber } from '../catalog/library-stream-id';
 
 /**
  * What scoring reads of the titles of one type, in catalogue order, with every uid, genre and
@@ -37,10 +38,7 @@ export interface LibraryFeatures {
   readonly categoryNames: ReadonlySet<string>;
 }
 
-export function uidNumber(uid: string): number {
-  const id = parseInt(uid, 10);
-  return Number.isNaN(id) ? 0 : id;
-}
+export { uidNumber };
 
 function idOf(ids: Map<string, number>, name: string): number {
   let id = ids.get(name);

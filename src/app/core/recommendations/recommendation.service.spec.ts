@@ -347,6 +347,29 @@ describe('RecommendationService', () => {
         expect(recIds(service.getSections())).toEqual(['9']);
       });
 
+      it('prepareIndex indexes it in idle slices, once, so the first rows need no index pass', () => {
+        catalog.items = large();
+        const advance = vi.spyOn(VodIndex.prototype, 'advance');
+        const service = create();
+        service.prepareIndex();
+        service.prepareIndex();
+        expect(idle.pending).toBe(1);
+        const slices: number[] = [];
+        while (idle.pending > 0) {
+          idle.runAll();
+          slices.push(advance.mock.results.at(-1)?.value as number);
+        }
+        expect(slices).toEqual([INDEX_SLICE_TITLES, INDEX_SLICE_TITLES, 1]);
+        advance.mockClear();
+        // The home screen's first open: rows built at once, on the index already made.
+        expect(recIds(service.getSections())?.[0]).toBe('1');
+        expect(advance.mock.results.every((r) => r.value === 0)).toBe(true);
+        // Once done, it starts again only for another list.
+        service.prepareIndex();
+        idle.runAll();
+        expect(idle.pending).toBe(0);
+      });
+
       it('lets forceRebuild finish the index at once, and cancels the slices left', () => {
         catalog.items = large();
         const service = create();

@@ -14,7 +14,7 @@ import { WebStorage } from '../storage/web-storage';
 import { VoteService } from '../votes/vote.service';
 import { buildHomeSections } from './build-home-sections';
 import { getDaySeed } from './day-seed';
-import { IdleTaskScheduler } from './idle-task-scheduler';
+import { type CancelTask, IdleTaskScheduler } from './idle-task-scheduler';
 import { readRecommendationCache, serializeRecommendationCache } from './recommendation-cache';
 import {
   FRESH_ROWS_MS,
@@ -60,6 +60,8 @@ export class RecommendationService {
   private builtAt = 0;
   private cacheRead = false;
   private scheduled: ScheduledRebuild | null = null;
+  /** The library's indexing in idle slices after a catalogue load, while it runs. */
+  private indexing: CancelTask | null = null;
   private readonly index = new VodIndex();
   /** Titles of this year or later count as recent; fixed when the application starts. */
   private readonly recentYear = new Date().getFullYear() - RECENT_YEARS;
@@ -104,6 +106,27 @@ export class RecommendationService {
       }
     };
     scheduled.cancel = this.idle.schedule(step, IDLE_TIMEOUT_MS);
+  }
+
+  /**
+   * Indexes the library list held now, a slice per idle moment, so that the first rows built
+   * after a catalogue load (the home screen's first open) find the index made instead of
+   * making it in one long task. A list the index holds already costs nothing.
+   */
+  prepareIndex(): void {
+    if (this.indexing) return;
+    const step = (): void => {
+      const items = this.vodCatalog.items;
+      try {
+        this.index.advance(items, INDEX_SLICE_TITLES);
+      } catch {
+        // The next rebuild indexes again and reports the failure as its own.
+        this.indexing = null;
+        return;
+      }
+      this.indexing = this.index.holds(items) ? null : this.idle.schedule(step, IDLE_TIMEOUT_MS);
+    };
+    this.indexing = this.idle.schedule(step, IDLE_TIMEOUT_MS);
   }
 
   cancelPendingRebuild(): void {

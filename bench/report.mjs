@@ -1,0 +1,12 @@
+// How a benchmark hands its figures to the suite runner (bench/run.mjs): one line per figure,
+// a marker and a JSON object, beside whatever the benchmark prints for people.
+export const FIGURE_MARK = '::bench-figure::';
+
+/**
+ * Reports one figure. `name` matches a row of the runner's list when the figure is a planned
+ * one; `goal` is the text shown and `limit` the highest ratio that meets it; `ratio` is the
+ * figure against its baseline within the same run; `detail` is a short text of the raw values.
+ */
+export function reportFigure({ name, goal, limit, ratio, detail = '' }) {
+  console.log(`${FIGURE_MARK}${JSON.stringify({ name, goal, limit, ratio, detail })}`);
+}

@@ -1,0 +1,538 @@
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import { expect, setSwitches, test, type StandIn } from './fixtures';
+import { DEMO_PIN, START_UP_MS, press, settingsFocus, signIn } from './remote-user';
+import { readStored, readUserData, seededUserData, writeUserData } from './stored-data';
+
+// The fault run: the player against a failing service, one row per fault. Whatever fails,
+// the page must not crash or hang past the start-up caps, must say what is wrong, must keep
+// answering the remote, must keep the subscriber's favourites, history, layout and settings,
+// and must never write a session token to its log or send one to a host that is not the
+// service's. The rows share that frame (`runFault`); a row only sets up its fault, checks its
+// message and shows that the remote still answers.
+//
+// Faults of a screen's own data (a stream that 404s, stalls or sends a corrupt segment, markup
+// in guide texts) are rows of the same table that start on that screen, with the stand-in's
+// `streams` switches.
+//
+// Timers of the player's own caps (15 s per request, 20 s discovery and configuration) are
+// passed with Playwright's clock where a row needs them, so no row waits them out.
+
+test.describe.configure({ timeout: 90_000 });
+
+test.afterEach(async ({ request, standIn }) => {
+  await request.post(`${standIn.url}/__control/reset`);
+});
+
+/** The hosts that may see a session token: the service's API, list and guide hosts. */
+const SERVICE_HOST = /^(api|list|epg)\.(velmora|tavrix)\.example$/;
+
+const overlay = (page: Page): Locator => page.locator('app-error-overlay .eo-box');
+const menuFocus = (page: Page): Locator => page.locator('app-side-menu .menu-item.tv-focused');
+
+interface FaultContext {
+  page: Page;
+  request: APIRequestContext;
+  standIn: StandIn;
+  /** Session tokens seen so far (sign-in and refresh answers). */
+  tokens: Set<string>;
+  /** Service requests made so far, by path below /api/v2 (query included). */
+  calls: string[];
+}
+
+interface FaultCase {
+  name: string;
+  /**
+   * "fresh": a new installation on the language list. "signed-in": signed in with the
+   * demo PIN, a subscriber's data stored, and the page started again on live TV.
+   */
+  start: 'fresh' | 'signed-in';
+  run(ctx: FaultContext): Promise<void>;
+}
+
+/** The side menu has the keys on live TV: Up and Down move its highlight. */
+async function menuAnswers(page: Page): Promise<void> {
+  await expect(menuFocus(page)).toHaveAttribute('data-type', 'live');
+  await page.keyboard.press('ArrowUp');
+  await expect(menuFocus(page)).toHaveAttribute('data-type', 'welcome');
+  await page.keyboard.press('ArrowDown');
+  await expect(menuFocus(page)).toHaveAttribute('data-type', 'live');
+}
+
+/** Down through the settings list to the row that shows `label`. */
+async function downTo(page: Page, label: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    if ((await settingsFocus(page).innerText()).includes(label)) return;
+    const before = await settingsFocus(page).innerText();
+    await page.keyboard.press('ArrowDown');
+    await expect(settingsFocus(page)).not.toHaveText(before);
+  }
+  await expect(settingsFocus(page)).toContainText(label);
+}
+
+/** The error overlay shows `message`; OK closes it. */
+async function overlayCloses(page: Page, message: string | RegExp): Promise<void> {
+  await expect(overlay(page).locator('.eo-message')).toHaveText(message);
+  await expect(overlay(page).locator('.eo-close')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+/** Starts the page again on live TV with the session stored. */
+async function restartOnLive(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page).toHaveURL(/\/live$/, { timeout: START_UP_MS });
+  await expect(page.locator('app-live')).toBeVisible({ timeout: START_UP_MS });
+}
+
+/** The first-run path from the language list to the PIN cells. */
+async function toPinEntry(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/select-language$/, { timeout: START_UP_MS });
+  await page.keyboard.press('Enter');
+  await expect(page.locator('app-auth input').first()).toBeFocused();
+  await page.keyboard.type(DEMO_PIN, { delay: 100 });
+}
+
+/** Waits until the page has asked a resolver, so the clock is moved while discovery waits. */
+async function discoveryAsked(page: Page): Promise<void> {
+  await page.waitForRequest((r) => r.url().includes('/resolve') || r.url().includes('dns-query'));
+}
+
+/**
+ * A storage that is full: every write to the page's local storage fails as a full quota
+ * does. Reads and removals still work.
+ */
+function fillStorage(): void {
+  const write = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string): void {
+    if (this === window.localStorage) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    write.call(this, key, value);
+  };
+}
+
+/** Markup that would run script if any page drew it as markup. */
+const hostile = (name: string): string =>
+  `<img src=x onerror="window.__markupRan='${name}'">${name}`;
+
+const CASES: FaultCase[] = [
+  {
+    name: 'every resolver down: the profile API domain, silently, and the session goes on',
+    start: 'signed-in',
+    async run({ page, request, standIn, calls }) {
+      await setSwitches(request, standIn, { dns: { mode: 'down' } });
+      calls.length = 0;
+      await restartOnLive(page);
+      await menuAnswers(page);
+      expect(calls.some((path) => path.startsWith('/iptv/app/playlist'))).toBe(true);
+      await expect(overlay(page)).toHaveCount(0);
+      const log = await page.evaluate(() => (window as { __dbgLogs?: string[] }).__dbgLogs ?? []);
+      expect(log.some((line) => line.includes('[DNS]'))).toBe(true);
+    },
+  },
+  {
+    name: 'every resolver names a host discovery refuses: the profile API domain',
+    start: 'signed-in',
+    async run({ page, request, standIn, calls }) {
+      await setSwitches(request, standIn, { dns: { mode: 'invalid' } });
+      calls.length = 0;
+      await restartOnLive(page);
+      await menuAnswers(page);
+      expect(calls.some((path) => path.startsWith('/iptv/app/playlist'))).toBe(true);
+      await expect(overlay(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'every resolver slower than the discovery cap: start-up goes on at the cap',
+    start: 'signed-in',
+    async run({ page, request, standIn, calls }) {
+      await setSwitches(request, standIn, { dns: { mode: 'slow', slowMs: 60_000 } });
+      await page.clock.install();
+      calls.length = 0;
+      const reloaded = page.reload();
+      await discoveryAsked(page);
+      // The 5 s wait of the first resolver and the 20 s cap of discovery both pass.
+      await page.clock.fastForward(20_000);
+      await reloaded;
+      await expect(page.locator('app-live')).toBeVisible({ timeout: START_UP_MS });
+      await menuAnswers(page);
+      expect(calls.some((path) => path.startsWith('/iptv/app/playlist'))).toBe(true);
+    },
+  },
+  {
+    name: 'the live playlist answers 503 at start-up: retried, then "Server not responding"',
+    start: 'signed-in',
+    async run({ page, request, standIn, calls }) {
+      await setSwitches(request, standIn, { status: { '/iptv/app/playlist': 503 } });
+      calls.length = 0;
+      await restartOnLive(page);
+      await overlayCloses(page, 'Server not responding');
+      // Four attempts (three retries after 1, 2 and 4 s), then it gives up.
+      expect(calls.filter((path) => path.startsWith('/iptv/app/playlist'))).toHaveLength(4);
+      await menuAnswers(page);
+    },
+  },
+  {
+    name: 'sign-in answered 500: the screen and the overlay say so, the next try signs in',
+    start: 'fresh',
+    async run({ page, request, standIn }) {
+      await setSwitches(request, standIn, { status: { '/users/auth/app/pin': 500 } });
+      await toPinEntry(page);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-auth .auth-error')).toHaveText(
+        'An unknown error occurred. Please try again.',
+      );
+      await overlayCloses(page, 'Server error');
+      await setSwitches(request, standIn, { status: { '/users/auth/app/pin': null } });
+      // The first OK takes the banner away, the next one signs in.
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-auth .auth-error')).toHaveCount(0);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/live$/);
+      await menuAnswers(page);
+    },
+  },
+  {
+    name: 'sign-in without an answer: "Network error" at the 15 s request cap',
+    start: 'fresh',
+    async run({ page, request, standIn }) {
+      await setSwitches(request, standIn, { delayMs: { '/users/auth/app/pin': 60_000 } });
+      await page.clock.install();
+      await toPinEntry(page);
+      const asked = page.waitForRequest((r) => r.url().endsWith('/users/auth/app/pin'));
+      await page.keyboard.press('Enter');
+      await asked;
+      await page.clock.fastForward(15_000);
+      await expect(page.locator('app-auth .auth-error')).toHaveText(
+        'Network error. Please check your internet connection.',
+      );
+      await overlayCloses(page, 'Network error');
+      // The cells keep the PIN and the remote still types.
+      await expect(page.locator('app-auth .auth-pin-cell').last()).toHaveValue('6');
+      await page.keyboard.press('Backspace');
+      await expect(page.locator('app-auth .auth-pin-cell').last()).toHaveValue('');
+    },
+  },
+  {
+    name: 'the app configuration without an answer: start-up goes on with the stored domains',
+    start: 'signed-in',
+    async run({ page, request, standIn, calls }) {
+      await setSwitches(request, standIn, {
+        delayMs: { '/iptv/integrations/app/config': 60_000 },
+      });
+      await page.clock.install();
+      calls.length = 0;
+      const reloaded = page.reload();
+      await page.waitForRequest((r) => r.url().endsWith('/iptv/integrations/app/config'));
+      await page.clock.fastForward(20_000);
+      await reloaded;
+      await expect(page.locator('app-live')).toBeVisible({ timeout: START_UP_MS });
+      await menuAnswers(page);
+      expect(calls.some((path) => path.startsWith('/iptv/app/playlist'))).toBe(true);
+      await expect(overlay(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a 401 storm while the refresh is slow: one refresh, every call repeated, still signed in',
+    start: 'signed-in',
+    async run({ page, request, standIn, tokens, calls }) {
+      await press(page, 'ArrowDown', 5);
+      await page.keyboard.press('Enter');
+      await expect(settingsFocus(page)).toContainText('Player Appearance');
+      const spent = [...tokens].filter((token) => token.split('.').length === 3);
+      await setSwitches(request, standIn, {
+        expiredTokens: spent,
+        delayMs: { '/users/auth/app/refresh': 1500 },
+      });
+      calls.length = 0;
+      // The subscriptions dialog asks two account calls at once: both meet the 401.
+      await press(page, 'ArrowDown', 2);
+      await page.keyboard.press('Enter');
+      await press(page, 'ArrowDown', 3);
+      await expect(settingsFocus(page)).toContainText('Active subscriptions');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-settings-page .st-dialog')).toContainText('Premium');
+      expect(calls.filter((path) => path === '/users/auth/app/refresh')).toHaveLength(1);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-settings-page .st-dialog')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/settings$/);
+      await page.keyboard.press('ArrowUp');
+      await expect(settingsFocus(page)).not.toContainText('Active subscriptions');
+    },
+  },
+  {
+    name: 'a 401 storm whose refresh is refused: signed out once, with the reason, data kept',
+    start: 'signed-in',
+    async run({ page, request, standIn, tokens, calls }) {
+      await press(page, 'ArrowDown', 5);
+      await page.keyboard.press('Enter');
+      await expect(settingsFocus(page)).toContainText('Player Appearance');
+      const spent = [...tokens].filter((token) => token.split('.').length === 3);
+      await setSwitches(request, standIn, {
+        expiredTokens: spent,
+        status: { '/users/auth/app/refresh': 401 },
+      });
+      calls.length = 0;
+      // The subscription section asks the account's login and balance at once.
+      await press(page, 'ArrowDown', 2);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/auth$/);
+      await expect(page.locator('app-auth .auth-reason')).toContainText(
+        'Сессия истекла (refresh token просрочен)',
+      );
+      expect(calls.filter((path) => path === '/users/auth/app/refresh')).toHaveLength(1);
+      // The sign-in screen takes the remote: the first PIN cell has the keyboard focus.
+      await expect(page.locator('app-auth .auth-pin-cell').first()).toBeFocused();
+      await page.keyboard.press('1');
+      await expect(page.locator('app-auth .auth-pin-cell').first()).toHaveValue('1');
+    },
+  },
+  {
+    name: 'the subscription missing, then bought: "No active subscription", then the catalogue',
+    start: 'signed-in',
+    async run({ page, request, standIn, calls }) {
+      await setSwitches(request, standIn, { noSubscription: true });
+      calls.length = 0;
+      await restartOnLive(page);
+      await expect(overlay(page).locator('.eo-hint a')).toHaveText('velmora.example');
+      await overlayCloses(page, 'No active subscription');
+      expect(calls.some((path) => path.startsWith('/iptv/app/playlist'))).toBe(false);
+      await menuAnswers(page);
+
+      await setSwitches(request, standIn, { noSubscription: false });
+      await restartOnLive(page);
+      await expect(overlay(page)).toHaveCount(0);
+      expect(calls.some((path) => path.startsWith('/iptv/app/playlist'))).toBe(true);
+      await menuAnswers(page);
+    },
+  },
+  {
+    name: 'storage full: "Storage error", a setting still changes on screen, nothing stored is lost',
+    start: 'signed-in',
+    async run({ page }) {
+      await page.addInitScript(fillStorage);
+      await restartOnLive(page);
+      await overlayCloses(page, 'Storage error');
+      await press(page, 'ArrowDown', 5);
+      await page.keyboard.press('Enter');
+      await expect(settingsFocus(page)).toContainText('Player Appearance');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('ArrowDown');
+      await expect(settingsFocus(page)).toContainText('Show clock');
+      await expect(settingsFocus(page).locator('.st-toggle-on')).toHaveCount(0);
+      await page.keyboard.press('Enter');
+      await expect(settingsFocus(page).locator('.st-toggle-on')).toHaveCount(1);
+      await page.keyboard.press('ArrowDown');
+      await expect(settingsFocus(page)).not.toContainText('Show clock');
+    },
+  },
+  {
+    name: 'storage full on a new installation: the language goes on, a session that cannot be kept is not',
+    start: 'fresh',
+    async run({ page }) {
+      await page.addInitScript(fillStorage);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/select-language$/, { timeout: START_UP_MS });
+      // Start-up could not keep the domains it found: said once, over the language list.
+      await overlayCloses(page, 'Storage error');
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/auth$/);
+      await overlayCloses(page, 'Storage error');
+      await expect(page.locator('app-auth input').first()).toBeFocused();
+      await page.keyboard.type(DEMO_PIN, { delay: 100 });
+      await page.keyboard.press('Enter');
+      // Tokens that cannot be stored are not taken in memory either: the sign-in screen stays,
+      // and says why.
+      await overlayCloses(page, 'Storage error');
+      await expect(page).toHaveURL(/\/auth$/);
+      const lastCell = page.locator('app-auth .auth-pin-cell').last();
+      await expect(lastCell).toBeFocused();
+      await page.keyboard.press('Backspace');
+      await expect(lastCell).toHaveValue('');
+    },
+  },
+  {
+    name: 'a hostile backup file: members no store can read, and sign-in data, are never stored',
+    start: 'signed-in',
+    async run({ page }) {
+      const session = await readStored(page, ['jwt', 'refresh_token', 'api_domain']);
+      await press(page, 'ArrowDown', 5);
+      await page.keyboard.press('Enter');
+      await downTo(page, 'Settings backup');
+      await page.keyboard.press('Enter');
+      const dialog = page.locator('app-backup-dialog .st-backup-dialog');
+      await page.keyboard.press('ArrowDown');
+
+      const choose = async (name: string, text: string): Promise<void> => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.keyboard.press('Enter');
+        await (
+          await chooser
+        ).setFiles({
+          name,
+          mimeType: 'application/json',
+          buffer: Buffer.from(text),
+        });
+      };
+      // Too large to be a backup: refused unread.
+      await choose('huge.json', `{"type":"settings-backup","data":{},"pad":"${'x'.repeat(3e6)}"}`);
+      await expect(dialog.locator('.st-backup-status--err')).toHaveText(
+        'Failed to read backup file',
+      );
+
+      const file = {
+        type: 'settings-backup',
+        version: 1,
+        data: {
+          player_settings: `${hostile('settings')}`,
+          favorites: '{"__proto__":{"polluted":true}}',
+          channel_layout: '[1,2,3]',
+          votes: '"yes"',
+          language: '<script>',
+          jwt: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtYWxsb3J5In0.c2ln',
+          refresh_token: 'stolen',
+          api_domain: 'evil.example',
+        },
+      };
+      // A member named "__proto__" too, as a parser that builds objects naively would meet it.
+      const text = JSON.stringify(file).replace('{"type"', '{"__proto__":{"polluted":true},"type"');
+      const errorShown = dialog.locator('.st-backup-status--err');
+      await expect(errorShown).toHaveCount(1);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await page.keyboard.press('Enter');
+      await expect(errorShown).toHaveCount(0);
+      await page.keyboard.press('ArrowDown');
+      await choose('tavrix_settings_2026-01-01_00-00.json', text);
+      // Nothing in it could be restored: it is refused as a whole and the page does not restart.
+      await expect(errorShown).toHaveText('Failed to read backup file');
+      expect(await readStored(page, ['jwt', 'refresh_token', 'api_domain'])).toEqual(session);
+      expect(await page.evaluate(() => ({}) as { polluted?: boolean }).polluted).toBeUndefined();
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(settingsFocus(page)).toContainText('Settings backup');
+    },
+  },
+  {
+    name: 'markup in the service texts is shown as text, never drawn or run',
+    start: 'signed-in',
+    async run({ page, request, standIn }) {
+      await request.post(`${standIn.url}/api/v2/users/auth/app/pin`, {
+        data: { pin_code: Number(DEMO_PIN) },
+        headers: { 'User-Agent': hostile('device') },
+      });
+      await setSwitches(request, standIn, {
+        account: {
+          me: { login: hostile('login'), money: 5 },
+          subscriptions: [{ id: 1, name: hostile('plan'), expires: '2030-01-01' }],
+        },
+        version: { version: hostile('99.0.0'), buildDate: hostile('date') },
+      });
+      await press(page, 'ArrowDown', 5);
+      await page.keyboard.press('Enter');
+      await expect(settingsFocus(page)).toContainText('Player Appearance');
+      const screen = page.locator('app-settings-page');
+
+      // The devices dialog: the other device's user agent.
+      await press(page, 'ArrowDown', 7);
+      await expect(settingsFocus(page)).toContainText('Active sessions');
+      await page.keyboard.press('Enter');
+      await expect(screen.locator('.st-dialog')).toContainText(hostile('device'));
+      await page.keyboard.press('Escape');
+      await expect(screen.locator('.st-dialog')).toHaveCount(0);
+
+      // The subscription section: the login row and the subscriptions dialog.
+      await press(page, 'ArrowUp', 5);
+      await page.keyboard.press('Enter');
+      await expect(screen.locator('.st-info-row').first()).toContainText(hostile('login'));
+      await press(page, 'ArrowDown', 3);
+      await page.keyboard.press('Enter');
+      await expect(screen.locator('.st-dialog')).toContainText(hostile('plan'));
+      await page.keyboard.press('Escape');
+      await expect(screen.locator('.st-dialog')).toHaveCount(0);
+
+      expect(await page.locator('app-root img[src="x"]').count()).toBe(0);
+      expect(await page.evaluate(() => (window as { __markupRan?: string }).__markupRan)).toBe(
+        undefined,
+      );
+    },
+  },
+];
+
+/** Every token-bearing request of the page, checked once the row has run. */
+async function tokenLeaks(requests: Request[], tokens: Set<string>): Promise<string[]> {
+  const leaks: string[] = [];
+  const secrets = [...tokens].filter((token) => token.length >= 16);
+  for (const req of requests) {
+    const host = new URL(req.url()).hostname;
+    if (SERVICE_HOST.test(host)) continue;
+    const headers = await req.allHeaders().catch(() => ({}));
+    const sent = `${req.url()} ${JSON.stringify(headers)} ${req.postData() ?? ''}`;
+    if (secrets.some((token) => sent.includes(token))) leaks.push(req.url());
+  }
+  return leaks;
+}
+
+/** The parts of a token that would let someone use it: the whole, or its signature. */
+function secretParts(tokens: Set<string>): string[] {
+  return [...tokens].flatMap((token) => {
+    const parts = token.split('.');
+    return parts.length === 3 ? [token, parts[2]] : [token];
+  });
+}
+
+async function runFault(
+  fault: FaultCase,
+  page: Page,
+  request: APIRequestContext,
+  standIn: StandIn,
+): Promise<void> {
+  const crashes: string[] = [];
+  const consoleLines: string[] = [];
+  const requests: Request[] = [];
+  const ctx: FaultContext = { page, request, standIn, tokens: new Set(), calls: [] };
+  page.on('pageerror', (error) => crashes.push(error.message));
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('request', (req) => {
+    requests.push(req);
+    const path = /\/api\/v2(\/.*)$/.exec(new URL(req.url()).pathname + new URL(req.url()).search);
+    if (path && req.method() !== 'OPTIONS') ctx.calls.push(path[1]);
+  });
+  page.on('response', async (res) => {
+    if (!/\/users\/auth\/app\/(pin|login|refresh)$/.test(res.url()) || !res.ok()) return;
+    const body = (await res.json().catch(() => ({}))) as Record<string, unknown>;
+    for (const name of ['access_token', 'refresh_token']) {
+      if (typeof body[name] === 'string') ctx.tokens.add(body[name]);
+    }
+  });
+
+  let kept: Record<string, unknown> | null = null;
+  if (fault.start === 'signed-in') {
+    await signIn(page);
+    const stored = await readUserData(page);
+    await writeUserData(page, seededUserData(stored['player_settings']));
+    await restartOnLive(page);
+    kept = await readUserData(page);
+    expect(kept['favorites']).toEqual([1000, 1002]);
+  }
+
+  await fault.run(ctx);
+
+  expect(crashes, 'uncaught errors on the page').toEqual([]);
+  if (kept) expect(await readUserData(page), 'the subscriber data').toEqual(kept);
+  const log = await page.evaluate(() => (window as { __dbgLogs?: string[] }).__dbgLogs ?? []);
+  const written = [...consoleLines, ...log].join('\n');
+  for (const secret of secretParts(ctx.tokens)) {
+    expect(written.includes(secret), 'a session token in the log').toBe(false);
+  }
+  expect(await tokenLeaks(requests, ctx.tokens), 'tokens sent off the service').toEqual([]);
+}
+
+test.describe('fault run', () => {
+  for (const fault of CASES) {
+    test(fault.name, async ({ page, request, standIn }) => {
+      await runFault(fault, page, request, standIn);
+    });
+  }
+});
