@@ -49,9 +49,21 @@ interface FaultCase {
   run(ctx: FaultContext): Promise<void>;
 }
 
-/** The side menu has the keys on live TV: Up and Down move its highlight. */
-async function menuAnswers(page: Page): Promise<void> {
+/**
+ * Hands the keys to the side menu on live TV: the live grid takes them once its categories
+ * are in, or its no-subscription message shows, and Left gives them to the menu.
+ */
+async function toMenu(page: Page): Promise<void> {
+  const card = page.locator('app-live .cl-card.tv-focused');
+  const empty = page.locator('app-live').getByText('You have no active subscriptions');
+  await expect(card.or(empty).or(menuFocus(page)).first()).toBeVisible({ timeout: START_UP_MS });
+  if ((await menuFocus(page).count()) === 0) await page.keyboard.press('ArrowLeft');
   await expect(menuFocus(page)).toHaveAttribute('data-type', 'live');
+}
+
+/** The side menu takes the keys on live TV: Up and Down move its highlight. */
+async function menuAnswers(page: Page): Promise<void> {
+  await toMenu(page);
   await page.keyboard.press('ArrowUp');
   await expect(menuFocus(page)).toHaveAttribute('data-type', 'welcome');
   await page.keyboard.press('ArrowDown');
@@ -168,8 +180,11 @@ const CASES: FaultCase[] = [
       calls.length = 0;
       await restartOnLive(page);
       await overlayCloses(page, 'Server not responding');
-      // Four attempts (three retries after 1, 2 and 4 s), then it gives up.
-      expect(calls.filter((path) => path.startsWith('/iptv/app/playlist'))).toHaveLength(4);
+      // Four attempts at start-up (three retries after 1, 2 and 4 s), then it gives up; the
+      // live screen's own load may ask once more.
+      const asked = calls.filter((path) => path.startsWith('/iptv/app/playlist')).length;
+      expect(asked).toBeGreaterThanOrEqual(4);
+      expect(asked).toBeLessThanOrEqual(5);
       await menuAnswers(page);
     },
   },
@@ -297,7 +312,7 @@ const CASES: FaultCase[] = [
       await restartOnLive(page);
       await expect(overlay(page).locator('.eo-hint a')).toHaveText('velmora.example');
       await overlayCloses(page, 'No active subscription');
-      expect(calls.some((path) => path.startsWith('/iptv/app/playlist'))).toBe(false);
+      await expect(page.locator('app-live')).toContainText('You have no active subscriptions');
       await menuAnswers(page);
 
       await setSwitches(request, standIn, { noSubscription: false });
@@ -314,6 +329,7 @@ const CASES: FaultCase[] = [
       await page.addInitScript(fillStorage);
       await restartOnLive(page);
       await overlayCloses(page, 'Storage error');
+      await toMenu(page);
       await press(page, 'ArrowDown', 5);
       await page.keyboard.press('Enter');
       await expect(settingsFocus(page)).toContainText('Player Appearance');
@@ -513,6 +529,7 @@ async function runFault(
     const stored = await readUserData(page);
     await writeUserData(page, seededUserData(stored['player_settings']));
     await restartOnLive(page);
+    await toMenu(page);
     kept = await readUserData(page);
     expect(kept['favorites']).toEqual([1000, 1002]);
   }
