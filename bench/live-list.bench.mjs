@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
+import { reportFigure } from './report.mjs';
 
 const CPU_SLOWDOWN = 4;
 /** A TV remote's auto-repeat: a key-down every this many ms while a key is held. */
@@ -267,3 +268,18 @@ console.log(
   `\ngoals: list p95 at most 16 ms; no logo requested while the keys run; guide requests` +
     ` only for the ${pageRows} rows left in view (and the focused channel's panel) after they stop`,
 );
+
+// For the suite's table: the worse of the two runs, against the bare page's p95 of that run.
+const worst = Object.values(results)
+  .map((r) => ({
+    list: percentile(r.appLatencies, 95),
+    bare: percentile(r.bareLatencies, 95),
+    logos: r.during.logo,
+  }))
+  .sort((a, b) => b.list - a.list)[0];
+reportFigure({
+  name: 'key to frame p95: channel list',
+  goal: '≤ 16 ms',
+  ratio: worst.list / worst.bare,
+  detail: `${worst.list.toFixed(0)} ms vs bare ${worst.bare.toFixed(0)} ms; ${worst.logos} logos during the run`,
+});
