@@ -72,8 +72,7 @@ context.on('request', (request) => {
 });
 // A real service gives each channel a logo of its own, which the browser keeps once loaded;
 // the stand-in's playlist shares a few, so each channel's gets an address of its own here,
-// answered with a small image that may be cached. A request that reaches this route is one
-// the browser could not serve from its cache.
+// answered with a small image.
 await context.route('**/iptv/app/playlist*', async (route) => {
   // Asked of the stand-in's own address: the service's host names resolve only in the browser.
   const asked = new URL(route.request().url());
@@ -86,8 +85,13 @@ await context.route('**/iptv/app/playlist*', async (route) => {
   }
   await route.fulfill({ response, json: categories });
 });
+// Routing turns the browser's HTTP cache off, so a logo shown again is asked for again here;
+// each address counts once, as the first download it is on a device.
+const logosAsked = new Set();
 await context.route('**/media/logos/**', (route) => {
-  started.logo++;
+  const address = route.request().url();
+  if (!logosAsked.has(address)) started.logo++;
+  logosAsked.add(address);
   const label = new URL(route.request().url()).searchParams.get('channel') ?? '';
   return route.fulfill({
     contentType: 'image/svg+xml',
@@ -122,7 +126,8 @@ function keyRun({ key, count, interval }) {
     let sent = 0;
     const next = () => {
       if (sent === count) {
-        setTimeout(() => resolve(latencies), interval * 4);
+        // Back before the idle delay (180 ms) has passed: requests after this are the pause's.
+        setTimeout(() => resolve(latencies), interval);
         return;
       }
       const target = document.activeElement ?? document.body;
