@@ -12,6 +12,7 @@
 import { chromium } from '@playwright/test';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
+import { reportFigure } from './report.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const BARE_KEYS = 10;
@@ -203,6 +204,14 @@ try {
   );
   console.log(`  ratio b/a of the medians: ${(openP50 / bareP50).toFixed(1)}`);
   console.log(`  goal: (b) at most ${GOAL_MS} ms: ${openMax <= GOAL_MS ? 'met' : 'NOT met'}`);
+  // The goal holds for every round: the worst one, as a ratio to the bare frame, against it.
+  reportFigure({
+    name: 'home screen first open to rows painted',
+    goal: `≤ ${GOAL_MS} ms`,
+    limit: GOAL_MS / bareP50,
+    ratio: openMax / bareP50,
+    detail: `worst ${fmt(openMax)}, median ${fmt(openP50)} vs bare frame ${fmt(bareP50)}`,
+  });
 } finally {
   await browser.close();
   await server.close();

@@ -34,6 +34,7 @@ export const PLANNED = [
   { name: 'key to frame p95: poster grid', goal: '≤ 16 ms' },
   { name: 'key to frame p95: guide', goal: '≤ 16 ms' },
   { name: 'key to frame p95: home rows', goal: '≤ 16 ms' },
+  { name: 'home screen first open to rows painted', goal: '≤ 1000 ms' },
   { name: 'search keystroke to results', goal: '≤ 50 ms' },
   { name: 'memory after 1,000 channels’ guides (second pass vs first)', goal: 'flat' },
   { name: 'memory after an hour of zapping (heap, DOM nodes)', goal: 'flat' },

@@ -12,6 +12,7 @@
 import { chromium } from '@playwright/test';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
+import { reportFigure } from './report.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 40);
 const WARMUP_ROUNDS = 5;
@@ -193,6 +194,14 @@ try {
   console.log(
     `  goal: (d) p95 at most ${GOAL_P95_MS} ms: ${p95(work) <= GOAL_P95_MS ? 'met' : 'NOT met'}`,
   );
+  // The goal is in milliseconds: as a ratio to the bare input's p95 it is met up to this limit.
+  reportFigure({
+    name: 'search keystroke to results',
+    goal: `≤ ${GOAL_P95_MS} ms`,
+    limit: GOAL_P95_MS / p95(bare),
+    ratio: p95(work) / p95(bare),
+    detail: `p95 ${fmt(p95(work))} vs bare input ${fmt(p95(bare))}`,
+  });
 } finally {
   await browser.close();
   await server.close();

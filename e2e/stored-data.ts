@@ -115,12 +115,13 @@ export async function writeUserData(
 /**
  * A subscriber's data worth keeping: two favourites, a group of their own with a hidden
  * channel, a watched channel, and the clock switched off. `settings` is what is stored now;
- * the seed changes one setting of it.
+ * the seed changes one setting of it, and turns off the autoplay of the last channel, so that
+ * a start stays on the live grid and leaves the watched channel's record as it is.
  */
 export function seededUserData(settings: unknown): Record<string, unknown> {
   const now = new Date().toISOString();
   return {
-    player_settings: { ...(settings as object), showClock: false },
+    player_settings: { ...(settings as object), showClock: false, autoplayLastChannel: false },
     favorites: [1000, 1002],
     channel_layout: {
       version: 1,
