@@ -179,9 +179,19 @@ try {
       bare.push(await page.evaluate(() => window.__pending));
     }
 
-    // Live TV leaves the keys with the side menu on its own entry: Up is Home.
+    // Live TV keeps the keys: it starts the last channel again in full screen, Back steps
+    // down to its channel list and then to its grid, and Left from the grid hands the keys to
+    // the side menu on its own entry, where Up is Home.
     await page.evaluate(() => document.getElementById('bench-plain').blur());
+    const menuOnLive = page.locator('app-side-menu .menu-item.tv-focused[data-type="live"]');
+    const gridCard = page.locator('app-live .cl-card.tv-focused');
+    for (let i = 0; i < 6 && (await menuOnLive.count()) === 0; i++) {
+      await page.keyboard.press((await gridCard.count()) > 0 ? 'ArrowLeft' : 'Escape');
+      await page.waitForTimeout(700);
+    }
+    await menuOnLive.waitFor();
     await page.keyboard.press('ArrowUp');
+    await page.locator('app-side-menu .menu-item.tv-focused[data-type="welcome"]').waitFor();
     await page.evaluate(() => {
       window.__pending = window.__bench.rows();
     });
