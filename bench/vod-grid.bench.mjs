@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
+import { reportFigure } from './report.mjs';
 
 const CPU_SLOWDOWN = 4;
 const DOWN_PRESSES = 200;
@@ -206,3 +207,11 @@ console.log(
     'goals: grid p95 at most 16 ms; the card count bounded by the window, not the category',
   ].join('\n'),
 );
+// The goal is in milliseconds: as a ratio to the bare page's p95 it is met up to this limit.
+reportFigure({
+  name: 'key to frame p95: poster grid',
+  goal: '≤ 16 ms',
+  limit: 16 / p95.bare,
+  ratio: p95.grid / p95.bare,
+  detail: `${ms(p95.grid)} vs bare ${ms(p95.bare)}; ${grid.maxCards} cards at most`,
+});

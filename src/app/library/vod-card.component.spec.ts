@@ -34,6 +34,25 @@ async function render(
 }
 
 describe('poster card', () => {
+  it('leaves its poster unloaded while held, and keeps a shown poster when held again', async () => {
+    TestBed.configureTestingModule({ providers: provideLibraryTesting() });
+    const fixture = TestBed.createComponent(VodCardComponent);
+    fixture.componentRef.setInput('data', CARD);
+    fixture.componentRef.setInput('holdPoster', true);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const images = () => Array.from(host.querySelectorAll('img'), (img) => img.className);
+    expect(images()).toEqual([]);
+    for (const [hold, expected] of [
+      [false, ['vc-image']],
+      [true, ['vc-image']],
+    ] as const) {
+      fixture.componentRef.setInput('holdPoster', hold);
+      await fixture.whenStable();
+      expect(images()).toEqual(expected);
+    }
+  });
+
   it('is a button named by its title, and a click anywhere activates it', async () => {
     const { fixture, host } = await render({});
     const activated = vi.fn();

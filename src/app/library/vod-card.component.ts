@@ -36,9 +36,19 @@ export class VodCardComponent {
   readonly data = input.required<VodCardData>();
   readonly focused = input(false);
   readonly variant = input<VodCardVariant>('vod');
+  /**
+   * While true, a card that has not yet shown its poster leaves the poster area empty: a
+   * grid passing rows under a held key loads no poster for them. Once shown, it stays.
+   */
+  readonly holdPoster = input(false);
 
   readonly activated = output<void>();
 
+  private posterReleased = false;
+  protected readonly showPoster = computed(() => {
+    if (!this.holdPoster()) this.posterReleased = true;
+    return this.posterReleased;
+  });
   protected readonly showProgress = computed(() => showsProgressBar(this.data().progressPercent));
   protected readonly ratingOverlay = computed(() => {
     const { rating } = this.data();

@@ -161,6 +161,25 @@ describe('poster grid window', () => {
     await expect.poll(offCentre).toBeLessThanOrEqual(3);
   });
 
+  it('loads the posters of rows the keys pass only once the focus stands', async () => {
+    const withPosters = titles(400).map((item) => ({
+      ...item,
+      poster: `/posters/${item.uid}.png`,
+    }));
+    const g = await render(withPosters);
+    const poster = () =>
+      g.host.querySelector('app-vod-card.tv-focused')?.querySelector('.vc-image') ?? null;
+    expect(poster()).not.toBeNull();
+    let index = 0;
+    for (let i = 0; i < 20; i++) {
+      g.grid.handleAction('down', index);
+      index = g.tvFocus.vodGridIndex();
+    }
+    expect(index).toBe(80);
+    expect(poster()).toBeNull();
+    await expect.poll(poster).not.toBeNull();
+  });
+
   it('draws no focus while the side menu holds the keys, and the same card after', async () => {
     const g = await render(titles(10));
     g.grid.setGridFocusPublic(6);

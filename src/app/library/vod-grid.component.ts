@@ -44,6 +44,11 @@ import { type WatchLookup, getWatchStatus } from './vod-watch-status';
 
 /** A burst of size changes is measured once, this long after its last change. */
 const RESIZE_SETTLE_MS = 350;
+/**
+ * Posters of cards that enter the window while the focus moves load once it has stood this
+ * long: a held key passes rows without fetching and decoding their posters.
+ */
+export const POSTER_SETTLE_MS = 200;
 
 interface GridCell {
   readonly item: VodItem;
@@ -98,6 +103,8 @@ export class VodGridComponent implements AfterViewInit {
   protected readonly padBottom = signal(0);
   /** The card area is transparent during a burst of size changes. */
   protected readonly settling = signal(false);
+  /** Cards entering now leave their posters for later: the focus is on the move. */
+  protected readonly postersHeld = signal(false);
   protected readonly focusedIndex = computed(() =>
     this.tvFocus.zone() === 'vod-grid' ? this.tvFocus.vodGridIndex() : -1,
   );
@@ -113,6 +120,7 @@ export class VodGridComponent implements AfterViewInit {
   private measureFrame = 0;
   private scrollFrame = 0;
   private resizeTimer: ReturnType<typeof setTimeout> | null = null;
+  private posterTimer: ReturnType<typeof setTimeout> | null = null;
   private resizeObserver: ResizeObserver | null = null;
 
   private readonly onScroll = (): void => {
@@ -149,6 +157,7 @@ export class VodGridComponent implements AfterViewInit {
     const move = vodGridMove(action, index, this.items().length, this.colCount, rows);
     switch (move.kind) {
       case 'focus':
+        this.holdPosters();
         this.setGridFocus(move.index);
         break;
       case 'focus-left':
@@ -201,6 +210,18 @@ export class VodGridComponent implements AfterViewInit {
       this.host.scrollHeight - this.host.clientHeight,
     );
     if (target !== null) this.smoothScroll.smoothScrollTo(this.host, target, SMOOTH_SCROLL_MS);
+  }
+
+  /** Holds the posters of entering cards until the remote has been still for a moment. */
+  private holdPosters(): void {
+    if (this.posterTimer !== null) clearTimeout(this.posterTimer);
+    this.postersHeld.set(true);
+    this.posterTimer = setTimeout(() => {
+      this.posterTimer = null;
+      if (this.destroyed) return;
+      this.postersHeld.set(false);
+      this.cdr.detectChanges();
+    }, POSTER_SETTLE_MS);
   }
 
   /** A new list: the marks as the history stands now, the focus kept inside the list. */
@@ -314,6 +335,7 @@ export class VodGridComponent implements AfterViewInit {
   private teardown(): void {
     this.destroyed = true;
     if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
+    if (this.posterTimer !== null) clearTimeout(this.posterTimer);
     if (this.measureFrame) this.view.cancelAnimationFrame(this.measureFrame);
     if (this.scrollFrame) this.view.cancelAnimationFrame(this.scrollFrame);
     this.smoothScroll.cancelSmoothScroll();
