@@ -10,6 +10,7 @@ import { dohRoute } from './doh.mjs';
 import { mediaRoute } from './media.mjs';
 import { createStandInState } from './state.mjs';
 import { switchesRoute } from './switches.mjs';
+import { trailerPagesRoute } from './trailer-pages.mjs';
 import { versionRoute } from './version.mjs';
 
 export { createStandInState } from './state.mjs';
@@ -27,5 +28,6 @@ export function serviceRoutes({ state = createStandInState(), size = 'small' } =
     accountRoute(state),
     versionRoute(state),
     artworkRoute(),
+    trailerPagesRoute(),
   ];
 }

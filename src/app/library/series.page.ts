@@ -1,12 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { SectionStubComponent } from '../shell/section-stub.component';
+import { VOD_PAGE_IMPORTS, VodPage } from './vod-page';
 
-/** The series screen; for now its heading and the section reset. */
+/** The series screen: the library screen over the catalogue's series titles. */
 @Component({
   selector: 'app-series',
-  imports: [SectionStubComponent],
-  template: `<app-section-stub titleKey="HOME.SERIES" section="series" refreshZone="categories" />`,
+  imports: VOD_PAGE_IMPORTS,
+  templateUrl: './vod-page.html',
+  styleUrl: './vod-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SeriesPage {}
+export class SeriesPage extends VodPage {
+  constructor() {
+    super();
+    this.vodContentType = 'series';
+    this.sectionType = 'series';
+  }
+}

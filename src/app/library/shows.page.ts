@@ -1,12 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { SectionStubComponent } from '../shell/section-stub.component';
+import { VOD_PAGE_IMPORTS, VodPage } from './vod-page';
 
-/** The shows screen; for now its heading and the section reset. */
+/** The shows screen: the library screen over the catalogue's show titles. */
 @Component({
   selector: 'app-shows',
-  imports: [SectionStubComponent],
-  template: `<app-section-stub titleKey="HOME.SHOWS" section="shows" refreshZone="categories" />`,
+  imports: VOD_PAGE_IMPORTS,
+  templateUrl: './vod-page.html',
+  styleUrl: './vod-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShowsPage {}
+export class ShowsPage extends VodPage {
+  constructor() {
+    super();
+    this.vodContentType = 'show';
+    this.sectionType = 'shows';
+  }
+}

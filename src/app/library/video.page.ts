@@ -1,12 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { SectionStubComponent } from '../shell/section-stub.component';
+import { VOD_PAGE_IMPORTS, VodPage } from './vod-page';
 
-/** The movies screen; for now its heading and the section reset. */
+/** The movies screen: the library screen over the catalogue's movie titles. */
 @Component({
   selector: 'app-video',
-  imports: [SectionStubComponent],
-  template: `<app-section-stub titleKey="HOME.VIDEO" section="video" refreshZone="categories" />`,
+  imports: VOD_PAGE_IMPORTS,
+  templateUrl: './vod-page.html',
+  styleUrl: './vod-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VideoPage {}
+export class VideoPage extends VodPage {
+  constructor() {
+    super();
+    this.vodContentType = 'movie';
+    this.sectionType = 'video';
+  }
+}

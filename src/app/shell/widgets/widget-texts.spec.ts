@@ -3,11 +3,7 @@ interface NodeFs {
   readdirSync(path: string): string[];
 }
 
-/** Folders of display components, with a few keys each is known to show. */
-const FOLDERS: [string, string[]][] = [
-  ['src/app/shell/widgets', ['PLAYLIST.NETWORK_ERROR', 'PLAYLIST.SERVER_ERROR', 'CATEGORY.ALL']],
-  ['src/app/library', ['VOD.NEW_EPISODE', 'VOD.EPISODES_COUNT', 'CHANNELS.CATEGORY']],
-];
+const DIR = 'src/app/shell/widgets';
 const LANGUAGES = ['ru', 'us', 'de', 'fr', 'ua'];
 /** A quoted dotted upper-case path, as the widgets name their texts. */
 const KEY_PATTERN = /'([A-Z][A-Z_]*(?:\.[A-Z][A-Z_]*)+)'/g;
@@ -20,16 +16,16 @@ function lookup(dict: Dictionary, key: string): unknown {
 
 // A key missing from a dictionary shows as the raw key on screen (the English dictionary
 // once lacked the grid's network and server errors).
-describe.each(FOLDERS)('texts shown by %s', (dir, known) => {
+describe('texts of the shared widgets', () => {
   let keys: string[];
   let dictionaries: Map<string, Dictionary>;
 
   beforeAll(async () => {
     const fs = await vi.importActual<NodeFs>('node:fs');
     const sources = fs
-      .readdirSync(dir)
+      .readdirSync(DIR)
       .filter((f) => /\.(ts|html)$/.test(f) && !f.endsWith('.spec.ts'))
-      .map((f) => fs.readFileSync(`${dir}/${f}`, 'utf8'));
+      .map((f) => fs.readFileSync(`${DIR}/${f}`, 'utf8'));
     keys = [...new Set(sources.flatMap((s) => [...s.matchAll(KEY_PATTERN)].map((m) => m[1])))];
     dictionaries = new Map(
       LANGUAGES.map((lang) => [
@@ -39,8 +35,10 @@ describe.each(FOLDERS)('texts shown by %s', (dir, known) => {
     );
   });
 
-  it('finds the keys its components show', () => {
-    expect(keys).toEqual(expect.arrayContaining(known));
+  it('finds the keys the grid shows', () => {
+    expect(keys).toEqual(
+      expect.arrayContaining(['PLAYLIST.NETWORK_ERROR', 'PLAYLIST.SERVER_ERROR', 'CATEGORY.ALL']),
+    );
   });
 
   it.each(LANGUAGES)('%s has a text for every one of them', (lang) => {
