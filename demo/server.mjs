@@ -111,8 +111,8 @@ async function send(req, res, reply) {
 
 /**
  * Starts the stand-in on 127.0.0.1. `port` 0 takes a free port (one server per test worker);
- * a relative `root` is taken from the repository's top folder; `size` is the catalogue's,
- * "small" or (for the benchmarks) "large".
+ * a relative `root` is taken from the repository's top folder; `size` names the catalogue
+ * (demo/data/sizes.mjs): "small", or for the benchmarks "large" or "channels3k".
  * Resolves to `{ url, port, close() }`; `url` has no trailing slash.
  */
 export async function startServer({

@@ -16,8 +16,8 @@ test.afterEach(async ({ request, standIn }) => {
 
 const live = (page: Page): Locator => page.locator('app-live');
 const focusedCard = (page: Page): Locator => live(page).locator('.cl-card.tv-focused');
-const focusedRow = (page: Page): Locator => live(page).locator('.live-row.tv-focused');
-const playingRow = (page: Page): Locator => live(page).locator('.live-row.live-row--playing');
+const focusedRow = (page: Page): Locator => live(page).locator('app-channel-item.tv-focused');
+const playingRow = (page: Page): Locator => live(page).locator('app-channel-item.playing');
 const fullscreen = (page: Page): Locator => live(page).locator('.live-page--fullscreen');
 const pinDialog = (page: Page): Locator => page.locator('app-adult-pin-dialog');
 
@@ -152,8 +152,12 @@ test('an adult channel asks for the PIN; Cancel leaves the previous channel play
   await page.keyboard.press('Escape');
   await expect(pinDialog(page)).toHaveCount(0);
   await expect(fullscreen(page)).toHaveCount(0);
-  await expect(playingRow(page)).toContainText('001');
   await expectPlaying(page);
+  // The previous channel still plays; its row is on the first page.
+  await page.keyboard.press('ArrowDown');
+  await expect(playingRow(page)).toContainText('001');
+  await page.keyboard.press('ArrowUp');
+  await expect(focusedRow(page)).toContainText('060');
 
   await page.keyboard.press('Enter');
   await expect(pinDialog(page)).toContainText('Enter PIN');
@@ -190,12 +194,12 @@ test('the last channel plays by itself once per run', async ({ page }) => {
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(fullscreen(page)).toHaveCount(1);
-  await expect(playingRow(page)).toContainText('002');
   // The watch history is written to storage a little after its last change.
   const stored = () => page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
   const before = await stored();
+  await page.keyboard.press('Enter');
+  await expect(fullscreen(page)).toHaveCount(1);
+  await expect(playingRow(page)).toContainText('002');
   await expect.poll(stored, { timeout: 10_000 }).not.toBe(before);
 
   await page.reload();
@@ -307,7 +311,11 @@ test('odd playlist entries are left out or shown, and the remote keeps working',
   await expect(live(page).locator('.cl-card')).toHaveCount(2);
 
   await page.keyboard.press('Enter');
-  await expect(live(page).locator('.live-row')).toHaveText([/Only id/, /No ids/, /No address/]);
+  await expect(live(page).locator('app-channel-item .ci-name')).toHaveText([
+    /Only id/,
+    /No ids/,
+    /No address/,
+  ]);
   // A channel without an address plays nothing; the list keeps the keys.
   await press(page, 'ArrowDown', 2);
   await page.keyboard.press('Enter');

@@ -1,7 +1,7 @@
 // Types of the stand-in data generator, for the TypeScript tests that feed its output to the
 // player's parsers. The values are the service's wire shapes, so they are typed loosely.
 
-export type DataSize = 'small' | 'large';
+export type DataSize = 'small' | 'large' | 'channels3k';
 
 export interface SizeCounts {
   liveCategories: number;

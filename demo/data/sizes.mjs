@@ -1,4 +1,5 @@
-// The two catalogue sizes: `small` for the demo and the tests, `large` for the benchmark.
+// The catalogue sizes: `small` for the demo and the tests, `large` for the catalogue
+// benchmarks, `channels3k` (3,000 channels, a small library) for the channel list benchmark.
 export const SIZES = {
   small: {
     liveCategories: 8,
@@ -17,6 +18,15 @@ export const SIZES = {
     shows: 2000,
     excluded: 300,
     episodes: 100000,
+  },
+  channels3k: {
+    liveCategories: 25,
+    channels: 3000,
+    movies: 140,
+    series: 40,
+    shows: 20,
+    excluded: 6,
+    episodes: 480,
   },
 };
 

@@ -25,6 +25,9 @@ import type { LastLiveChannel } from '../core/recommendations/recommendation-typ
 import { PlayerSettingsService } from '../core/settings/player-settings.service';
 import { PlayerStateService } from '../player/player-state.service';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
+import { PageScrollbarComponent } from '../shell/widgets/page-scrollbar.component';
+import { PageTouchDirective } from '../shell/widgets/page-touch.directive';
+import { ChannelItemComponent } from './channel-item.component';
 import type { ArchivePlayRequest } from './archive-play-request';
 import { ContextMenuComponent } from './context-menu.component';
 import { EpgDetailPanelComponent } from './epg-detail-panel.component';
@@ -67,6 +70,11 @@ class FakePlayerComponent {
   }
   handleFullscreenKey(action: RemoteAction): boolean {
     return action !== 'back';
+  }
+  /** The native player's remote keys, as its surface hands out its adapter. */
+  static readonly nativeKeys = new Subject<string>();
+  videoPlayer() {
+    return { getExoAdapter: () => ({ remoteKey$: FakePlayerComponent.nativeKeys }) };
   }
 }
 
@@ -216,7 +224,10 @@ async function setup(options: Options = {}): Promise<Setup> {
       },
       { provide: EpgService, useValue: { load: () => Promise.resolve([]) } },
       { provide: EpgReminderService, useValue: { playChannel$: reminders } },
-      { provide: NavIdleService, useValue: { bumpBusy: () => undefined } },
+      {
+        provide: NavIdleService,
+        useValue: { bumpBusy: () => undefined, runWhenIdle: () => undefined },
+      },
       { provide: AppInitService, useValue: { recheckSubscription: () => Promise.resolve(true) } },
       {
         provide: RecommendationService,
@@ -255,6 +266,9 @@ async function setup(options: Options = {}): Promise<Setup> {
         FakeClockComponent,
         FakePinDialogComponent,
         FakePlayerComponent,
+        ChannelItemComponent,
+        PageScrollbarComponent,
+        PageTouchDirective,
       ],
     },
   });
@@ -510,6 +524,96 @@ describe('LivePage', () => {
     const down = new KeyboardEvent('keydown', { key: 'ArrowDown' });
     s.page.onKeyAction({ action: 'ok', digit: -1, event: down, handled: false });
     expect(s.page.view()).toBe('categories');
+  });
+
+  describe('keys in the list', () => {
+    const key = (action: RemoteAction, init: KeyboardEventInit = {}) => ({
+      action,
+      digit: action.startsWith('num') ? Number(action.slice(3)) : -1,
+      event: new KeyboardEvent('keydown', { cancelable: true, ...init }),
+      handled: false,
+    });
+
+    async function openNews(): Promise<Setup> {
+      const s = await setup();
+      s.page.onCategoryOpened(s.page.categories()[0]);
+      await settle(s.fixture);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      return s;
+    }
+
+    afterEach(() => vi.useRealTimers());
+
+    it('a typed number plays its row 2 s after the last digit; beyond the list or erased, nothing', async () => {
+      const s = await openNews();
+      for (const digit of ['num0', 'num3'] as const) s.page.onKeyAction(key(digit));
+      expect(s.page.digitBuffer()).toBe('03');
+      vi.advanceTimersByTime(1999);
+      expect(s.page.playingChannel()).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(s.page.digitBuffer()).toBe('');
+      expect(s.page.playingChannel()?.id).toBe(3);
+      expect(s.tvFocus.channelIndex()).toBe(2);
+
+      s.page.exitFullscreen();
+      s.page.onKeyAction(key('num9'));
+      vi.advanceTimersByTime(2000);
+      expect(s.page.playingChannel()?.id).toBe(3);
+      // Back after one digit drops the entry.
+      s.page.onKeyAction(key('num1'));
+      s.page.onKeyAction(key('back'));
+      vi.advanceTimersByTime(2000);
+      expect(s.page.digitBuffer()).toBe('');
+      expect(s.page.view()).toBe('channels');
+    });
+
+    it('OK acts on its key-up; held for 600 ms it plays nothing, and its repeats and key-up are dropped', async () => {
+      const s = await openNews();
+      s.page.onKeyAction(key('ok'));
+      vi.advanceTimersByTime(599);
+      expect(s.page.playingChannel()).toBeNull();
+      s.page.onOkKeyUp();
+      expect(s.page.playingChannel()?.id).toBe(1);
+
+      s.page.exitFullscreen();
+      s.page.onChannelSelected(1);
+      s.page.onKeyAction(key('ok'));
+      vi.advanceTimersByTime(600);
+      expect(s.page.arrange.ctxMenuOpen()).toBe(true);
+      s.page.onKeyAction(key('ok', { repeat: true }));
+      s.page.onKeyAction(key('ok'));
+      s.page.onOkKeyUp();
+      expect(s.page.playingChannel()?.id).toBe(1);
+      expect(s.page.view()).toBe('channels');
+      expect(s.tvFocus.channelIndex()).toBe(1);
+    });
+
+    it('a key-up that never comes after a long press blocks OK for 1.5 s at most', async () => {
+      const s = await openNews();
+      s.page.onKeyAction(key('ok'));
+      vi.advanceTimersByTime(600);
+      // The long press opened the channel's menu; it is closed with OK still held.
+      expect(s.page.arrange.ctxMenuOpen()).toBe(true);
+      s.page.arrange.closeContextMenu();
+      s.page.onKeyAction(key('ok'));
+      s.page.onOkKeyUp();
+      expect(s.page.playingChannel()).toBeNull();
+      vi.advanceTimersByTime(1500);
+      s.page.onKeyAction(key('ok'));
+      s.page.onOkKeyUp();
+      expect(s.page.playingChannel()?.id).toBe(1);
+    });
+
+    it('an OK from the native player acts as a short press', async () => {
+      const s = await setup();
+      s.page.onCategoryOpened(s.page.categories()[0]);
+      // The hook's first try comes 300 ms after the screen starts.
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      FakePlayerComponent.nativeKeys.next('ArrowDown');
+      FakePlayerComponent.nativeKeys.next('Enter');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(s.page.playingChannel()?.id).toBe(2);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { PlatformLocation } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DOCUMENT,
   DestroyRef,
@@ -11,6 +12,7 @@ import {
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -28,7 +30,8 @@ import { FavoritesService } from '../core/favorites/favorites.service';
 import { WatchHistoryService } from '../core/history/watch-history.service';
 import type { WatchStartInfo } from '../core/history/watch-history-types';
 import { AppInitService } from '../core/init/app-init.service';
-import type { RemoteActionEvent } from '../core/input/remote-action';
+import type { RemoteAction, RemoteActionEvent } from '../core/input/remote-action';
+import { digitOf } from '../core/input/remote-key-map';
 import { RemoteKeyService } from '../core/input/remote-key.service';
 import { TvFocusService } from '../core/input/tv-focus.service';
 import { AdultGateService } from '../core/parental/adult-gate.service';
@@ -46,8 +49,12 @@ import { reservedNameKey } from '../shell/widgets/category-card-look';
 import { CategoryListComponent } from '../shell/widgets/category-list.component';
 import { ClockComponent } from '../shell/widgets/clock.component';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
+import { PageScrollbarComponent } from '../shell/widgets/page-scrollbar.component';
+import { PageTouchDirective } from '../shell/widgets/page-touch.directive';
 import type { ArchivePlayRequest } from './archive-play-request';
 import { FAVORITES_CAT_ID, insertFavoritesCategory } from './channel-arrangement';
+import { ChannelItemComponent } from './channel-item.component';
+import { ChannelPager } from './channel-pager';
 import { ContextMenuComponent } from './context-menu.component';
 import { EpgDetailPanelComponent } from './epg-detail-panel.component';
 import { EpgInfoComponent } from './epg-info.component';
@@ -80,13 +87,9 @@ import {
   reminderMatcher,
 } from './live-deep-link';
 import { liveLoadErrorKey } from './live-load-error';
-import {
-  type LiveCommand,
-  UNMEASURED_PAGE_SIZE,
-  listStepTarget,
-  liveKeyCommand,
-  pageJumpTarget,
-} from './live-nav';
+import { NativeRemoteKeyHook } from './native-remote-key-hook';
+import { OkLongPress } from './ok-long-press';
+import { type LiveCommand, listStepTarget, liveKeyCommand } from './live-nav';
 import {
   INITIAL_LIVE_VIEW,
   type LiveViewEvent,
@@ -105,6 +108,7 @@ export type LivePlayer = Pick<
   | 'hideOsd'
   | 'stopAll'
   | 'handleFullscreenKey'
+  | 'videoPlayer'
 >;
 
 /** Animation frames `playChannel` waits for the player to be rendered. */
@@ -131,6 +135,9 @@ type PinPendingAction = 'play' | 'fullscreenJump';
     ClockComponent,
     AdultPinDialogComponent,
     UnifiedPlayerComponent,
+    ChannelItemComponent,
+    PageScrollbarComponent,
+    PageTouchDirective,
     EpgOverlayComponent,
     EpgDetailPanelComponent,
     EpgInfoComponent,
@@ -166,6 +173,7 @@ export class LivePage {
   private readonly location = inject(PlatformLocation);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly ps = inject(PlayerStateService);
 
   private readonly viewState = signal<LiveViewState>(INITIAL_LIVE_VIEW);
@@ -213,6 +221,37 @@ export class LivePage {
   private readonly channelsEl = viewChild<ElementRef<HTMLElement>>('channelsEl');
   private readonly categoryList = viewChild(CategoryListComponent);
   private readonly unifiedPlayer = viewChild<LivePlayer>('unifiedPlayer');
+  private readonly channelRows = viewChildren(ChannelItemComponent);
+
+  /** The channel list, one page of rows at a time. */
+  protected readonly pager = new ChannelPager(
+    {
+      channels: () => this.channels(),
+      focusedIndex: () => this.tvFocus.channelIndex(),
+      focus: (position) => this.onChannelSelected(position),
+      listElement: () => this.channelsEl()?.nativeElement ?? null,
+      firstRowElement: () => this.channelRows()[0]?.hostElement ?? null,
+      bumpBusy: () => this.navIdle.bumpBusy(),
+      isGrabbing: () => this.arrange.favReorderMode() && this.arrange.favGrabbedIndex() >= 0,
+      moveGrabbed: (direction) => void this.arrange.moveGrabbedChannel(direction),
+      render: () => this.renderNow(),
+    },
+    {
+      request: (work) => this.requestFrame(work),
+      cancel: (handle) => this.document.defaultView?.cancelAnimationFrame?.(handle),
+    },
+  );
+
+  /** OK in the list and the grid: short on its key-up, long once held for 600 ms. */
+  private readonly okPress = new OkLongPress(
+    () => this.dispatchAction('ok', null),
+    () => this.handleOkLongPress(),
+  );
+  private readonly nativeKeys = new NativeRemoteKeyHook(
+    () => this.unifiedPlayer()?.videoPlayer()?.getExoAdapter() ?? null,
+    (key) => this.onNativeKey(key),
+  );
+  private nativeOkKeyUpTimer: ReturnType<typeof setTimeout> | null = null;
   protected readonly epgOverlay = viewChild<EpgOverlayComponent>('epgOverlay');
   private readonly contextMenu = viewChild<ContextMenuComponent>('contextMenu');
   private readonly groupNameDialog = viewChild<GroupNameDialogComponent>('groupNameDialog');
@@ -226,11 +265,11 @@ export class LivePage {
     filterHiddenAdult: (streams) => streams.filter((s) => !this.search.isHidden(s)),
     onChannelSelected: (position) => this.onChannelSelected(position),
     backToCategories: () => this.backToCategories(),
-    showListAt: () => this.scrollFocusedRowIntoView(),
+    showListAt: (position) => this.showChannelListAt(position),
     gridColumns: () => this.categoryList()?.getColumnsCountPublic() ?? 1,
     scrollGridTo: (index) => this.categoryList()?.scrollToIndex(index),
     contextMenu: () => this.contextMenu(),
-    okHeldFromLongPress: () => false,
+    okHeldFromLongPress: () => this.okPress.heldAsLong,
     nextFrame: (work) => this.onNextFrame(work),
   });
   /** The guide overlay's archive days: the channel's `arc_days` as a number. */
@@ -253,10 +292,6 @@ export class LivePage {
     return playing !== null && isSameChannel(channel, playing);
   }
 
-  protected rowNumber(index: number): string {
-    return String(index + 1).padStart(3, '0');
-  }
-
   private readonly search: ChannelSearch = { isHidden: (s) => this.gate.isHidden(s) };
 
   // --- Keys --------------------------------------------------------------------------------
@@ -272,17 +307,77 @@ export class LivePage {
     }
     if (this.tvFocus.zone() === 'menu') return;
     ev.event.preventDefault();
-    if (ev.action === 'ok' && ev.event.repeat) return;
+    if (ev.action === 'ok') {
+      // The key's automatic repeats are dropped in every view.
+      if (ev.event.repeat) return;
+      if (this.hasOkLongPress()) {
+        // A short OK acts on its key-up, a long one when the time is reached.
+        this.okPress.keyDown();
+        return;
+      }
+    }
+    this.dispatchAction(ev.action, ev.event);
+  }
+
+  /** One action to the handler of the view shown; the guide's only with a key event. */
+  dispatchAction(action: RemoteAction, event: KeyboardEvent | null): void {
+    if (action !== 'up' && action !== 'down') this.pager.flushMoves();
     const view = this.view();
+    if (view === 'epg' && !event) return;
     if (view === 'categories' && this.tvFocus.zone() !== 'categories') return;
-    if (this.arrange.handleViewKey(view, ev.action, this.digitBuffer() !== '')) return;
+    if (this.arrange.handleViewKey(view, action, this.digitBuffer() !== '')) return;
     this.runCommand(
-      liveKeyCommand(view, ev.action, {
+      liveKeyCommand(view, action, {
         digitsPending: this.digitBuffer() !== '',
         cameFromPage: this.cameFromPage !== null,
       }),
     );
   }
+
+  /** OK is held for a long press in the list and the grid; in full screen and the guide it acts at once. */
+  private hasOkLongPress(): boolean {
+    const view = this.view();
+    // A grabbed channel or category drops at once.
+    return (view === 'channels' || view === 'categories') && this.arrange.okWaitsForLongPress();
+  }
+
+  /** The OK key-up, from the document's key-up listener or after a native OK. */
+  onOkKeyUp(): void {
+    this.okPress.keyUp();
+  }
+
+  /**
+   * OK held for 600 ms: in the list the focused channel's menu (or the end of the channel
+   * reorder mode), in the grid the category reorder mode.
+   */
+  handleOkLongPress(): void {
+    if (this.destroyed || this.tvFocus.zone() === 'menu') return;
+    const view = this.view();
+    if (view === 'channels' && !this.channels()[this.tvFocus.channelIndex()]) return;
+    this.arrange.handleOkLongPress(view);
+  }
+
+  /**
+   * A key the native player's window took: mapped like a key press on the page and fed to
+   * the screen's own dispatch. A native OK always acts as a short press.
+   */
+  private onNativeKey(key: string): void {
+    if (this.destroyed) return;
+    const event = new KeyboardEvent('keydown', { key, cancelable: true });
+    const action = this.remoteKey.toAction(event);
+    if (action === 'unknown') return;
+    this.onKeyAction({ action, event, digit: digitOf(action) });
+    if (action !== 'ok') return;
+    if (this.nativeOkKeyUpTimer !== null) clearTimeout(this.nativeOkKeyUpTimer);
+    this.nativeOkKeyUpTimer = setTimeout(() => {
+      this.nativeOkKeyUpTimer = null;
+      this.onOkKeyUp();
+    }, 0);
+  }
+
+  private readonly onDocumentKeyUp = (event: KeyboardEvent): void => {
+    if (this.remoteKey.toAction(event) === 'ok') this.onOkKeyUp();
+  };
 
   private runCommand(command: LiveCommand): void {
     switch (command.kind) {
@@ -295,27 +390,12 @@ export class LivePage {
       case 'navigate-back':
         this.navigateBack();
         return;
-      case 'move': {
-        this.navIdle.bumpBusy();
-        const target = listStepTarget(
-          this.tvFocus.channelIndex(),
-          this.channels().length,
-          command.delta,
-        );
-        if (target !== null) this.onChannelSelected(target);
+      case 'move':
+        this.pager.queueMove(command.delta);
         return;
-      }
-      case 'page': {
-        this.navIdle.bumpBusy();
-        const target = pageJumpTarget(
-          this.tvFocus.channelIndex(),
-          this.channels().length,
-          UNMEASURED_PAGE_SIZE,
-          command.direction,
-        );
-        if (target !== null) this.onChannelSelected(target);
+      case 'page':
+        this.pager.pageJump(command.direction);
         return;
-      }
       case 'open-epg': {
         const channel = this.activeChannel();
         if (channel) this.openEpgOverlay(channel);
@@ -411,7 +491,7 @@ export class LivePage {
   onChannelSelected(index: number): void {
     this.tvFocus.setChannelIndex(index);
     this.tvFocus.setZone('channels');
-    this.scrollFocusedRowIntoView();
+    this.pager.setPage(index);
     this.saveChannelPosition(index);
   }
 
@@ -427,30 +507,30 @@ export class LivePage {
     else void this.playChannel(channel);
   }
 
-  /** A click on a row: the first focuses it, a second one (or a tap) plays it. */
-  protected onRowClick(index: number, event: MouseEvent): void {
-    if (this.tvFocus.zone() === 'menu') return;
-    const touch = (event as PointerEvent).pointerType === 'touch';
-    if (touch || this.isChannelFocused(index)) {
-      this.onChannelSelected(index);
-      this.onChannelClicked(index);
-    } else {
-      this.onChannelSelected(index);
-    }
+  // The rows' pointer events; the side menu keeps the keys it holds.
+
+  protected onRowSelected(position: number): void {
+    if (this.tvFocus.zone() !== 'menu') this.onChannelSelected(position);
   }
 
-  /** The row's menu button: the channel's menu, without the row's own click. */
-  protected onRowMenuButton(index: number, event: MouseEvent): void {
-    event.stopPropagation();
-    event.preventDefault();
-    if (this.tvFocus.zone() === 'menu') return;
-    this.arrange.onFavoriteToggled(index);
+  protected onRowOpened(position: number): void {
+    if (this.tvFocus.zone() !== 'menu') this.onChannelClicked(position);
   }
 
-  protected onRowContextMenu(index: number, event: MouseEvent): void {
-    event.preventDefault();
-    this.onChannelSelected(index);
-    this.onChannelEpgRequested(index);
+  protected onRowEpgRequested(position: number): void {
+    if (this.tvFocus.zone() !== 'menu') this.onChannelEpgRequested(position);
+  }
+
+  protected onRowMenu(position: number): void {
+    if (this.tvFocus.zone() !== 'menu') this.arrange.onFavoriteToggled(position);
+  }
+
+  protected onChannelsTouchScroll(rows: number): void {
+    this.pager.touchScroll(rows);
+  }
+
+  protected onChannelsScrollbarChange(start: number): void {
+    this.pager.scrollbarChange(start);
   }
 
   /** A row asks for its channel's guide. */
@@ -475,6 +555,8 @@ export class LivePage {
     if (this.destroyed) return;
     if (player) void player.playAndFullscreen(channel.url);
     if (channel.epg_id) void this.epgService.load(channel.epg_id);
+    // The native player may have been made only now.
+    this.nativeKeys.hook();
   }
 
   enterFullscreen(): void {
@@ -562,7 +644,7 @@ export class LivePage {
       const playing = this.playingChannel();
       const position = playing ? indexOfChannel(this.channels(), playing) : -1;
       if (position >= 0) this.tvFocus.setChannelIndex(position);
-      this.scrollFocusedRowIntoView();
+      this.setupChannelList();
     }
     this.refocusRoot();
   }
@@ -592,7 +674,7 @@ export class LivePage {
     if (!this.transition('close-epg')) return;
     this.epgChannel.set(null);
     this.setNativeMiniClass(this.playingChannel() !== null);
-    this.scrollFocusedRowIntoView();
+    this.setupChannelList();
   }
 
   private showGuideOf(channel: PlaylistStream, guideId: string): void {
@@ -627,6 +709,7 @@ export class LivePage {
     }
     if (this.gate.isAdult(channel) && this.gate.isPinMode()) this.gate.unlock();
     this.tvFocus.setChannelIndex(position);
+    this.pager.setPage(position);
     this.saveChannelPosition(position);
     this.startChannel(channel, position);
     const player = this.unifiedPlayer();
@@ -680,6 +763,7 @@ export class LivePage {
     this.saveChannelPosition(this.tvFocus.channelIndex());
     this.stopPlayback();
     if (!this.transition('back-to-categories')) return;
+    this.pager.teardown();
     const card = this.tvFocus.categoryIndex();
     this.tvFocus.goToCategories(card);
     this.refocusRoot();
@@ -691,6 +775,8 @@ export class LivePage {
     this.arrange.exitFavReorder();
     this.arrange.exitCategoryReorder();
     this.stopPlayback();
+    this.pager.teardown();
+    this.pager.reset();
     this.channels.set([]);
     this.categoryName.set('');
     this.categoryId.set(0);
@@ -903,6 +989,7 @@ export class LivePage {
     then?: () => void,
   ): void {
     const shown = channelsAsShown(category, this.search.isHidden);
+    this.pager.reset();
     this.channels.set(shown);
     this.categoryName.set(category.name);
     this.categoryId.set(category.cat_id);
@@ -914,10 +1001,8 @@ export class LivePage {
     });
     this.transition('open-category');
     this.tvFocus.goToChannels(position);
-    this.onNextFrame(() => {
-      this.scrollFocusedRowIntoView();
-      then?.();
-    });
+    this.setupChannelList(position);
+    if (then) this.onNextFrame(then);
   }
 
   /** Opens a category at a position and plays the channel there (the PIN may come first). */
@@ -962,6 +1047,7 @@ export class LivePage {
   navigateBack(): void {
     const from = this.cameFromPage;
     this.stopPlayback();
+    this.pager.teardown();
     this.cameFromPage = null;
     this.removeHistoryListener?.();
     this.removeHistoryListener = null;
@@ -1011,11 +1097,47 @@ export class LivePage {
     }, GRID_FOCUS_DELAY_MS);
   }
 
-  private scrollFocusedRowIntoView(): void {
-    this.onNextFrame(() => {
-      const row = this.channelsEl()?.nativeElement.querySelector('.tv-focused');
-      row?.scrollIntoView?.({ block: 'nearest' });
-    });
+  /**
+   * Renders the list anew once its element exists: unmeasured first, then, a frame later,
+   * the page of `position` (else of the focused row). Each set-up measures again, so a
+   * changed window is taken into account.
+   */
+  private setupChannelList(position: number | null = null): void {
+    let frames = 0;
+    const attempt = () => {
+      if (this.channelsEl()) this.pager.setup(position);
+      else if (++frames < PLAYER_WAIT_FRAMES && this.view() !== 'categories') {
+        this.onNextFrame(attempt);
+      }
+    };
+    this.onNextFrame(attempt);
+  }
+
+  /**
+   * The open list changed under the rows (a favourite, a move, a hidden channel): the page of
+   * `position` is drawn from the new list, without measuring again once measured.
+   */
+  private showChannelListAt(position: number): void {
+    if (this.pager.measured()) this.pager.refreshPage(position);
+    else this.setupChannelList(position);
+  }
+
+  /** Draws the screen now, within the animation frame that changed it. */
+  private renderNow(): void {
+    if (!this.destroyed) this.changeDetector.detectChanges();
+  }
+
+  private requestFrame(work: () => void): number {
+    const view = this.document.defaultView;
+    if (view && typeof view.requestAnimationFrame === 'function') {
+      return view.requestAnimationFrame(() => {
+        if (!this.destroyed) work();
+      });
+    }
+    setTimeout(() => {
+      if (!this.destroyed) work();
+    }, 16);
+    return -1;
   }
 
   private setNativeFullscreenClass(on: boolean): void {
@@ -1070,6 +1192,8 @@ export class LivePage {
         this.playChannelByReminder(request.streamId, request.channelUrl),
       ),
     );
+    this.document.addEventListener('keyup', this.onDocumentKeyUp, true);
+    this.nativeKeys.hook();
     const query = this.route.snapshot.queryParamMap;
     const link = parseLiveDeepLink((name) => query.get(name));
     this.deepLinkStreamId = link.streamId;
@@ -1102,6 +1226,11 @@ export class LivePage {
     this.removeHistoryListener?.();
     this.removeHistoryListener = null;
     this.clearDigitTimer();
+    this.document.removeEventListener('keyup', this.onDocumentKeyUp, true);
+    this.okPress.dispose();
+    this.nativeKeys.dispose();
+    if (this.nativeOkKeyUpTimer !== null) clearTimeout(this.nativeOkKeyUpTimer);
+    this.pager.teardown();
     this.stopPlayback();
   }
 }

@@ -16,8 +16,8 @@ export class FakePlatformEnvironment extends PlatformEnvironment {
   depth = 24;
   screen: Size = { width: 1920, height: 1080 };
   viewport: Size = { width: 1920, height: 1080 };
-  online = true;
   pixelRatio = 1;
+  online = true;
 
   constructor(init: Partial<FakePlatformEnvironment> = {}) {
     super();

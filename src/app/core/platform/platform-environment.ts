@@ -90,14 +90,14 @@ export class PlatformEnvironment {
     });
   }
 
-  /** False only while the web view reports the device offline (`navigator.onLine`). */
-  isOnline(): boolean {
-    return this.read(() => navigator.onLine !== false, true);
-  }
-
   /** Device pixels per CSS pixel; 1 where the browser does not say. */
   devicePixelRatio(): number {
     return this.read(() => Number(window.devicePixelRatio) || 1, 1);
+  }
+
+  /** False only while the web view reports the device offline (`navigator.onLine`). */
+  isOnline(): boolean {
+    return this.read(() => navigator.onLine !== false, true);
   }
 
   private read<T>(probe: () => T, fallback: T): T {

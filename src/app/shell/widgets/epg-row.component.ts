@@ -100,7 +100,7 @@ export class EpgRowComponent implements OnChanges {
     }
     this.navIdle.runWhenIdle(() => {
       const current = !this.destroyed && generation === this.generation && this.epgId() === id;
-      if (!current || !this.visible()) return;
+      if (!current || !this.visible()) return false;
       this.programs = this.epgService.todayPrograms$(id).subscribe((list) => {
         if (this.destroyed || generation !== this.generation) return;
         this.loaded = true;
@@ -108,6 +108,7 @@ export class EpgRowComponent implements OnChanges {
         if (this.visible()) this.startTimer();
       });
       void this.epgService.load(id);
+      return true;
     });
   }
 

@@ -20,6 +20,15 @@ describe('runIdleBatch', () => {
     expect(errors.map((e) => (e as Error).message)).toEqual(failing.map((i) => `task ${i}`));
   });
 
+  it('does not count the tasks that found nothing to do', () => {
+    const done: string[] = [];
+    const stale = () => false;
+    const work = (name: string) => () => void done.push(name);
+    const queue = [stale, stale, work('a'), stale, work('b'), work('c')];
+    expect(runIdleBatch(queue, 2, () => {})).toBe(1);
+    expect(done).toEqual(['a', 'b']);
+  });
+
   it('leaves the untaken tasks at the front of the queue in order', () => {
     const order: string[] = [];
     const queue = ['a', 'b', 'c'].map((name) => () => void order.push(name));

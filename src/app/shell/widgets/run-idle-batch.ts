@@ -1,21 +1,28 @@
-/** A deferred piece of work; it checks by itself whether its owner still exists. */
-export type IdleTask = () => void;
+/**
+ * A deferred piece of work; it checks by itself whether its owner still exists. A task that
+ * finds nothing left to do answers `false`, so that a queue of tasks left behind by a fast
+ * run of keys does not hold up the work of the rows that stay on screen.
+ */
+export type IdleTask = () => void | boolean;
 
 /**
- * Takes up to `limit` tasks from the front of `queue` and runs them in order. A task that
- * throws is reported and the next one still runs. Answers how many tasks are left.
+ * Runs tasks from the front of `queue` in order until `limit` of them have done work (tasks
+ * answering `false` do not count). A task that throws is reported, counts, and the next one
+ * still runs. Answers how many tasks are left.
  */
 export function runIdleBatch(
   queue: IdleTask[],
   limit: number,
   report: (error: unknown) => void,
 ): number {
-  const batch = queue.splice(0, Math.max(0, limit));
-  for (const task of batch) {
+  let done = 0;
+  while (done < limit && queue.length > 0) {
+    const task = queue.shift()!;
     try {
-      task();
+      if (task() !== false) done++;
     } catch (error) {
       report(error);
+      done++;
     }
   }
   return queue.length;

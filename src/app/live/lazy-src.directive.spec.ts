@@ -1,0 +1,128 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { NavIdleService } from '../shell/widgets/nav-idle.service';
+import { LazySrcDirective, TRANSPARENT_PIXEL_SRC } from './lazy-src.directive';
+
+/** Idle tasks that run when the test says navigation paused. */
+class FakeNavIdle {
+  readonly tasks: (() => void)[] = [];
+  runWhenIdle(task: () => void): void {
+    this.tasks.push(task);
+  }
+  runAll(): void {
+    this.tasks.splice(0).forEach((t) => t());
+  }
+}
+
+@Component({
+  imports: [LazySrcDirective],
+  template: `@if (shown()) {
+    <img [appLazySrc]="url()" alt="" />
+  }`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class HostComponent {
+  readonly url = signal<string | null>('');
+  readonly shown = signal(true);
+}
+
+// The seen set lives for the application's life, so every test uses URLs of its own.
+let serial = 0;
+const fresh = (name: string) => `https://logos.example/${++serial}/${name}.png`;
+
+async function setup(url: string | null) {
+  const idle = new FakeNavIdle();
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: NavIdleService, useValue: idle }],
+  });
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.url.set(url);
+  await fixture.whenStable();
+  const img = () => (fixture.nativeElement as HTMLElement).querySelector('img');
+  const set = async (next: string | null) => {
+    fixture.componentInstance.url.set(next);
+    await fixture.whenStable();
+  };
+  const show = async (on: boolean) => {
+    fixture.componentInstance.shown.set(on);
+    await fixture.whenStable();
+  };
+  return { idle, img, set, show };
+}
+
+describe('LazySrcDirective', () => {
+  it('shows the placeholder until navigation pauses, then the logo, low priority', async () => {
+    const url = fresh('a');
+    const { idle, img } = await setup(url);
+    expect(img()!.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
+    expect(img()!.getAttribute('decoding')).toBe('async');
+    expect(img()!.getAttribute('fetchpriority')).toBe('low');
+    idle.runAll();
+    expect(img()!.getAttribute('src')).toBe(url);
+  });
+
+  it('assigns a logo seen once at once, also to another image, even one that failed', async () => {
+    const url = fresh('b');
+    const first = await setup(url);
+    first.idle.runAll();
+    // A failed load changes nothing: the URL counts as seen once assigned.
+    first.img()!.dispatchEvent(new Event('error'));
+    await first.show(false);
+    await first.show(true);
+    expect(first.img()!.getAttribute('src')).toBe(url);
+    expect(first.idle.tasks).toHaveLength(0);
+  });
+
+  it('when the source changes before the pause, only the last one is ever assigned', async () => {
+    const one = fresh('one');
+    const two = fresh('two');
+    const { idle, img, set } = await setup(one);
+    await set(two);
+    expect(idle.tasks).toHaveLength(2);
+    idle.tasks[0]();
+    expect(img()!.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
+    idle.tasks[1]();
+    expect(img()!.getAttribute('src')).toBe(two);
+    // The first one was never assigned, so it still waits for a pause next time.
+    await set(one);
+    expect(img()!.getAttribute('src')).toBe(two);
+    expect(idle.tasks).toHaveLength(3);
+  });
+
+  it('trims the value, and a change that only adds blanks does nothing', async () => {
+    const url = fresh('c');
+    const { idle, img, set } = await setup(`  ${url} `);
+    idle.runAll();
+    expect(img()!.getAttribute('src')).toBe(url);
+    await set(`${url}   `);
+    expect(idle.tasks).toHaveLength(0);
+    expect(img()!.getAttribute('src')).toBe(url);
+  });
+
+  it.each([[''], ['   '], [null]])(
+    '%j shows the transparent placeholder and queues nothing',
+    async (value) => {
+      const { idle, img } = await setup(value);
+      expect(idle.tasks).toHaveLength(0);
+      expect(img()!.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
+    },
+  );
+
+  it('an image destroyed before its task runs assigns nothing', async () => {
+    const url = fresh('d');
+    const { idle, img, show } = await setup(url);
+    const element = img()!;
+    await show(false);
+    idle.runAll();
+    expect(element.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
+    // Not seen either: the next image waits for a pause.
+    await show(true);
+    expect(img()!.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
+  });
+});

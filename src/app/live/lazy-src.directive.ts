@@ -1,0 +1,60 @@
+import { DestroyRef, Directive, ElementRef, type OnChanges, inject, input } from '@angular/core';
+
+import { NavIdleService } from '../shell/widgets/nav-idle.service';
+
+/** A 1 x 1 transparent GIF: what an image shows until its logo may load. */
+export const TRANSPARENT_PIXEL_SRC =
+  'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+
+/**
+ * Logos assigned once by any image, kept for the application's life: when a channel comes
+ * back into view its logo is in the browser's cache, so it is assigned at once instead of
+ * waiting for navigation to pause again. A URL counts once assigned, loaded or not.
+ */
+const seenUrls = new Set<string>();
+
+/**
+ * Gives a channel row's logo its source only once remote navigation pauses, so holding an
+ * arrow key through a long list downloads no logos of the pages it passes. Each row is made
+ * anew when its page shows, so a logo is asked for by the last row to want it, and a row
+ * gone before the pause asks for nothing.
+ */
+@Directive({ selector: 'img[appLazySrc]' })
+export class LazySrcDirective implements OnChanges {
+  private readonly img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
+  private readonly navIdle = inject(NavIdleService);
+
+  readonly lazySrc = input<string | null | undefined>('', { alias: 'appLazySrc' });
+
+  /** The URL taken over last; null before the first value, so that an empty one shows the placeholder. */
+  private currentSrc: string | null = null;
+  private destroyed = false;
+
+  constructor() {
+    // Tasks still queued for this image find the flag and do nothing.
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnChanges(): void {
+    const url = (this.lazySrc() ?? '').trim();
+    if (url === this.currentSrc) return;
+    this.currentSrc = url;
+    if (!url) {
+      this.img.src = TRANSPARENT_PIXEL_SRC;
+      return;
+    }
+    if (!this.img.hasAttribute('decoding')) this.img.setAttribute('decoding', 'async');
+    if (!this.img.hasAttribute('fetchpriority')) this.img.setAttribute('fetchpriority', 'low');
+    if (seenUrls.has(url)) {
+      this.img.src = url;
+      return;
+    }
+    if (!this.img.getAttribute('src')) this.img.src = TRANSPARENT_PIXEL_SRC;
+    this.navIdle.runWhenIdle(() => {
+      if (this.destroyed || this.currentSrc !== url) return false;
+      this.img.src = url;
+      seenUrls.add(url);
+      return true;
+    });
+  }
+}
