@@ -60,7 +60,7 @@ const section = (page: Page, title: string) =>
   page.locator('app-recommendations .wr-section').filter({ hasText: title });
 const focusedCard = (page: Page) => page.locator('app-recommendations app-vod-card.tv-focused');
 
-test('after a channel and a movie, home shows both rows and OK opens the channel', async ({
+test('after a channel and a movie, home shows both rows and OK plays the channel', async ({
   page,
 }) => {
   await signIn(page);
@@ -97,4 +97,10 @@ test('after a channel and a movie, home shows both rows and OK opens the channel
     categoryId: '100',
     from: 'welcome',
   });
+  // The live screen plays the channel the card names: its picture moves on.
+  await expect(page.locator('app-live')).toContainText('Орбита ТВ');
+  const video = page.locator('app-live video').first();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: START_UP_MS })
+    .toBeGreaterThan(1);
 });
