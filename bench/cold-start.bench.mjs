@@ -20,6 +20,7 @@ import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
 import { buildBarePage } from './bare-angular-page.mjs';
 import { reportFigure } from './report.mjs';
+import { hostResolverRules } from './stand-in-browser.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const WARMUP_ROUNDS = 1;
@@ -33,18 +34,6 @@ const DEMO_PIN = '123456';
 if (!existsSync(`${ROOT}${APP_DIR}/index.html`)) {
   throw new Error(`no build in ${APP_DIR}: run npm run build first (npm run bench does)`);
 }
-
-// Hosts the player reaches: the service's (.example) and the DNS-over-HTTPS resolvers.
-const SERVICE_HOSTS = [
-  '*.example',
-  'dns.google',
-  'dns.quad9.net',
-  'doh.pub',
-  'cloudflare-dns.com',
-  'one.one.one.one',
-  '1.1.1.1',
-  '1.0.0.1',
-];
 
 /** Records, in the page, when `selector` is first drawn: the frame after it appears. */
 function markInteractive(selector) {
@@ -71,9 +60,7 @@ app.state.switches.jwtTtlSec = 3600;
 await buildBarePage(BARE_DIR);
 const bare = await startServer({ port: 0, root: BARE_DIR });
 
-const rules = [...SERVICE_HOSTS.map((h) => `MAP ${h} 127.0.0.1:${app.port}`), 'MAP * ~NOTFOUND']
-  .concat(['EXCLUDE 127.0.0.1', 'EXCLUDE localhost'])
-  .join(', ');
+const rules = hostResolverRules(app.port);
 const browser = await chromium.launch({
   executablePath: chromiumPath() ?? undefined,
   args: ['--disable-gpu', `--host-resolver-rules=${rules}`],

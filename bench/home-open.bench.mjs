@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
 import { reportFigure } from './report.mjs';
+import { hostResolverRules } from './stand-in-browser.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const BARE_KEYS = 10;
@@ -23,16 +24,6 @@ const SETTLE_MS = 3000;
 const DEMO_PIN = '123456';
 const PIN_USER = 'tv123456';
 const START_UP_MS = 180_000;
-const STAND_IN_HOSTS = [
-  '*.example',
-  'dns.google',
-  'dns.quad9.net',
-  'doh.pub',
-  'cloudflare-dns.com',
-  'one.one.one.one',
-  '1.1.1.1',
-  '1.0.0.1',
-];
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -124,12 +115,7 @@ function installProbes() {
 }
 
 const server = await startServer({ port: 0, size: 'large' });
-const rules = [
-  ...STAND_IN_HOSTS.map((host) => `MAP ${host} 127.0.0.1:${server.port}`),
-  'MAP * ~NOTFOUND',
-  'EXCLUDE 127.0.0.1',
-  'EXCLUDE localhost',
-].join(', ');
+const rules = hostResolverRules(server.port);
 const browser = await chromium.launch({
   executablePath: chromiumPath() ?? '/usr/bin/chromium',
   args: [`--host-resolver-rules=${rules}`, '--disable-gpu'],

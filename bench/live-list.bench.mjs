@@ -15,6 +15,7 @@ import { existsSync } from 'node:fs';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
 import { reportFigure } from './report.mjs';
+import { hostResolverRules } from './stand-in-browser.mjs';
 
 const CPU_SLOWDOWN = 4;
 /** A TV remote's auto-repeat: a key-down every this many ms while a key is held. */
@@ -31,25 +32,8 @@ if (!existsSync('dist/player/browser/index.html')) {
   process.exit(1);
 }
 
-// The service's hosts and the DNS-over-HTTPS resolvers go to the stand-in, as in the tests.
-const HOSTS = [
-  '*.example',
-  'dns.google',
-  'dns.quad9.net',
-  'doh.pub',
-  'cloudflare-dns.com',
-  'one.one.one.one',
-  '1.1.1.1',
-  '1.0.0.1',
-];
-
 const server = await startServer({ port: 0, size: 'channels3k' });
-const rules = [
-  ...HOSTS.map((host) => `MAP ${host} 127.0.0.1:${server.port}`),
-  'MAP * ~NOTFOUND',
-  'EXCLUDE 127.0.0.1',
-  'EXCLUDE localhost',
-].join(', ');
+const rules = hostResolverRules(server.port);
 const browser = await chromium.launch({
   executablePath: chromiumPath() ?? undefined,
   args: ['--disable-gpu', `--host-resolver-rules=${rules}`],

@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
 import { reportFigure } from './report.mjs';
+import { hostResolverRules } from './stand-in-browser.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 40);
 const WARMUP_ROUNDS = 5;
@@ -21,16 +22,6 @@ const TYPING_PAUSE_MS = 700;
 const GOAL_P95_MS = 50;
 const DEMO_PIN = '123456';
 const START_UP_MS = 180_000;
-const STAND_IN_HOSTS = [
-  '*.example',
-  'dns.google',
-  'dns.quad9.net',
-  'doh.pub',
-  'cloudflare-dns.com',
-  'one.one.one.one',
-  '1.1.1.1',
-  '1.0.0.1',
-];
 
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -88,12 +79,7 @@ function installProbes() {
 }
 
 const server = await startServer({ port: 0, size: 'large' });
-const rules = [
-  ...STAND_IN_HOSTS.map((host) => `MAP ${host} 127.0.0.1:${server.port}`),
-  'MAP * ~NOTFOUND',
-  'EXCLUDE 127.0.0.1',
-  'EXCLUDE localhost',
-].join(', ');
+const rules = hostResolverRules(server.port);
 const browser = await chromium.launch({
   executablePath: chromiumPath() ?? '/usr/bin/chromium',
   args: [`--host-resolver-rules=${rules}`, '--disable-gpu'],
