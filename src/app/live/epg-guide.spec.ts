@@ -1,6 +1,13 @@
-// A fixed zone without clock changes: the labels and times below are its local ones.
-(globalThis as unknown as { process: { env: Record<string, string> } }).process.env['TZ'] =
-  'Asia/Yekaterinburg';
+// A fixed zone without clock changes: the labels and times below are its local ones. The
+// zone before is put back afterwards, as later test files in this worker expect their own.
+const testEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+  .process.env;
+const zoneBefore = testEnv['TZ'];
+testEnv['TZ'] = 'Asia/Yekaterinburg';
+afterAll(() => {
+  if (zoneBefore === undefined) delete testEnv['TZ'];
+  else testEnv['TZ'] = zoneBefore;
+});
 
 import type { EpgProgram } from '../core/epg/epg-types';
 import {

@@ -20,14 +20,15 @@ describe('day seed', () => {
   });
 
   describe('day of the year in local time', () => {
+    // Local times, made once the zone is set: a date made earlier would be in another zone's.
     it.each([
-      ['1 January', new Date(2025, 0, 1, 0, 0), 1],
-      ['1 January, just before midnight', new Date(2025, 0, 1, 23, 59), 1],
-      ['1 March of a leap year', new Date(2024, 2, 1, 12, 0), 61],
-      ['31 December of a leap year', new Date(2024, 11, 31, 23, 59), 366],
-    ])('%s', (_label, date, day) => {
+      ['1 January', [2025, 0, 1, 0, 0], 1],
+      ['1 January, just before midnight', [2025, 0, 1, 23, 59], 1],
+      ['1 March of a leap year', [2024, 2, 1, 12, 0], 61],
+      ['31 December of a leap year', [2024, 11, 31, 23, 59], 366],
+    ] as const)('%s', (_label, [year, month, day, hours, minutes], dayOfYear) => {
       vi.stubEnv('TZ', 'UTC');
-      expect(localDayOfYear(date)).toBe(day);
+      expect(localDayOfYear(new Date(year, month, day, hours, minutes))).toBe(dayOfYear);
     });
 
     it('counts the first hour after a daylight-saving change as the new day', () => {
