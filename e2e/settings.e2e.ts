@@ -149,7 +149,9 @@ test('a refused server change rolls back and says why', async ({ page, request, 
   await press(page, 'ArrowDown');
   await page.keyboard.press('Enter');
   await press(page, 'ArrowDown', 5);
+  await expect(focused(page)).toContainText('Playback server');
   await page.keyboard.press('Enter');
+  await expect(dialog(page).locator('.st-picker-row')).toHaveCount(5);
   await press(page, 'ArrowDown', 2);
   await page.keyboard.press('Enter');
   await expect(page.locator('app-error-overlay')).toContainText('This value is already set');
