@@ -17,6 +17,7 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
 import { reportFigure } from './report.mjs';
+import { hostResolverRules } from './stand-in-browser.mjs';
 
 const args = process.argv.slice(2);
 function option(name, fallback) {
@@ -42,16 +43,6 @@ const STALL_MS = 2000;
 const SAMPLE_EVERY_MS = 30_000;
 const DEMO_PIN = '123456';
 const START_UP_MS = 120_000;
-const STAND_IN_HOSTS = [
-  '*.example',
-  'dns.google',
-  'dns.quad9.net',
-  'doh.pub',
-  'cloudflare-dns.com',
-  'one.one.one.one',
-  '1.1.1.1',
-  '1.0.0.1',
-];
 // Rows 007 to 013 of "All": plain TS channels (1006 to 1012; 1006 carries a token). The
 // stand-in's special fixtures (other codecs, no archive) sit at 1 to 5 past 50.
 const FIRST_ROW = 7;
@@ -204,12 +195,7 @@ const median = (values) => {
 };
 
 const server = await startServer({ port: 0 });
-const rules = [
-  ...STAND_IN_HOSTS.map((host) => `MAP ${host} 127.0.0.1:${server.port}`),
-  'MAP * ~NOTFOUND',
-  'EXCLUDE 127.0.0.1',
-  'EXCLUDE localhost',
-].join(', ');
+const rules = hostResolverRules(server.port);
 const browser = await chromium.launch({
   executablePath: chromiumPath() ?? '/usr/bin/chromium',
   args: [
