@@ -230,11 +230,11 @@ try {
 
   const live = page.locator('app-live');
   const fullscreen = live.locator('.live-page--fullscreen');
-  const focusedRow = live.locator('.live-row.tv-focused');
-  const playingRow = live.locator('.live-row.live-row--playing');
+  const focusedRow = live.locator('app-channel-item.tv-focused');
+  const playingRow = live.locator('app-channel-item.playing');
   const guideRow = live.locator('.eo-row.tv-focused');
   const rowNumber = async (row) =>
-    Number((await row.locator('.live-row-number').innerText({ timeout: 5000 })).trim());
+    Number((await row.locator('.ci-number').innerText({ timeout: 5000 })).trim());
 
   async function sample(label) {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -288,6 +288,8 @@ try {
   await page.keyboard.press('Enter');
   await page.waitForURL(/\/auth$/, { waitUntil: 'commit' });
   await page.locator('app-auth input').first().waitFor();
+  // The digits go where the keyboard focus is: the first PIN cell takes it once drawn.
+  await page.waitForFunction(() => document.activeElement?.matches('app-auth input') === true);
   await page.keyboard.type(DEMO_PIN, { delay: 150 });
   await page.keyboard.press('Enter');
   await page.waitForURL(/\/live$/, { waitUntil: 'commit' });
