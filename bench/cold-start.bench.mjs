@@ -6,8 +6,8 @@
 //
 //   node bench/cold-start.bench.mjs [rounds]
 //
-// The player's first interactive screen is live TV with the side menu holding the remote (its
-// highlighted entry drawn); the bare page's is its one button with the same focus mark. Both
+// The player's first interactive screen is live TV with its category grid holding the remote
+// (its highlighted card drawn); the bare page's is its one button with the same focus mark. Both
 // are timed in the page, from the navigation's start to the first animation frame after the
 // mark appears. The player's figure includes its whole start-up: discovery, the app
 // configuration and the preload of both catalogues, which it awaits under the splash.
@@ -93,8 +93,8 @@ const SCREENS = {
   bare: 'button.tv-focused',
   // A new installation: the language list with its highlighted row.
   fresh: 'app-select-language app-language-item.focused',
-  // Signed in: live TV with the side menu's highlighted entry.
-  app: 'app-side-menu .menu-item.tv-focused',
+  // Signed in: live TV with its category grid's highlighted card.
+  app: 'app-live .cl-card.tv-focused',
 };
 
 /** One cold start: a new context (same stored session), throttled, cache off. */
@@ -150,7 +150,7 @@ console.log(
 );
 console.log(`  bare framework page to its focused button     ${bareMs.toFixed(0)} ms`);
 console.log(`  player, new installation, to the language list ${freshMs.toFixed(0)} ms`);
-console.log(`  player, signed in, to live TV with the menu    ${appMs.toFixed(0)} ms`);
+console.log(`  player, signed in, to live TV with its grid    ${appMs.toFixed(0)} ms`);
 console.log(`  goal: at most ${GOAL_RATIO}x the bare page`);
 reportFigure({
   name: 'cold start to the language list (new installation)',
