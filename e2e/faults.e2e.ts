@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect, setSwitches, test, type StandIn } from './fixtures';
-import { DEMO_PIN, START_UP_MS, press, settingsFocus, signIn } from './remote-user';
+import {
+  DEMO_PIN,
+  START_UP_MS,
+  backupDialog,
+  backupToLoad,
+  press,
+  settingsFocus,
+  signIn,
+} from './remote-user';
 import { readStored, readUserData, seededUserData, writeUserData } from './stored-data';
 
 // The fault run: the player against a failing service, one row per fault. Whatever fails,
@@ -376,9 +384,8 @@ const CASES: FaultCase[] = [
       await press(page, 'ArrowDown', 5);
       await page.keyboard.press('Enter');
       await downTo(page, 'Settings backup');
-      await page.keyboard.press('Enter');
-      const dialog = page.locator('app-backup-dialog .st-backup-dialog');
-      await page.keyboard.press('ArrowDown');
+      await backupToLoad(page);
+      const dialog = backupDialog(page);
 
       const choose = async (name: string, text: string): Promise<void> => {
         const chooser = page.waitForEvent('filechooser');
@@ -417,9 +424,8 @@ const CASES: FaultCase[] = [
       await expect(errorShown).toHaveCount(1);
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
-      await page.keyboard.press('Enter');
+      await backupToLoad(page);
       await expect(errorShown).toHaveCount(0);
-      await page.keyboard.press('ArrowDown');
       await choose('tavrix_settings_2026-01-01_00-00.json', text);
       // Nothing in it could be restored: it is refused as a whole and the page does not restart.
       await expect(errorShown).toHaveText('Failed to read backup file');

@@ -70,6 +70,22 @@ export async function signInToSettings(page: Page): Promise<string> {
   return refreshToken;
 }
 
+/** The settings backup dialog. */
+export const backupDialog = (page: Page): Locator =>
+  page.locator('app-backup-dialog .st-backup-dialog');
+
+/**
+ * OK on the focused backup row, then Down to the load button. Each step waits until it is
+ * drawn: the button reaches the file input only once the dialog is in the page.
+ */
+export async function backupToLoad(page: Page): Promise<void> {
+  await expect(settingsFocus(page)).toContainText('Settings backup');
+  await page.keyboard.press('Enter');
+  await expect(backupDialog(page).locator('.st-backup-btn--export.tv-focused')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect(backupDialog(page).locator('.st-backup-btn--import.tv-focused')).toBeEnabled();
+}
+
 /** A reload of the settings screen; the side menu holds the keys once it is drawn. */
 export async function reloadSettings(page: Page): Promise<void> {
   await page.reload();

@@ -1,7 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { press, settingsFocus as focused, signInToSettings } from './remote-user';
+import {
+  backupDialog,
+  backupToLoad,
+  press,
+  settingsFocus as focused,
+  signInToSettings,
+} from './remote-user';
 
 // The settings backup in a browser, as a remote drives it: the file goes out as a download
 // and comes back through the file chooser. Keys only, against the stand-in service.
@@ -12,7 +18,6 @@ test.afterEach(async ({ request, standIn }) => {
   await request.post(`${standIn.url}/__control/reset`);
 });
 
-const backupDialog = (page: Page): Locator => page.locator('app-backup-dialog .st-backup-dialog');
 const showClock = (page: Page): Locator =>
   page.locator('app-settings-page app-settings-row', { hasText: 'Show clock' });
 
@@ -79,8 +84,7 @@ test('a saved file restores the settings after a reset', async ({ page }) => {
 
   // Load: the file chooser takes the saved file, and the page starts again with it.
   await press(page, 'ArrowDown', 5);
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('ArrowDown');
+  await backupToLoad(page);
   const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
   await restarted(page, async () => {
@@ -95,8 +99,7 @@ test('a saved file restores the settings after a reset', async ({ page }) => {
 test('a dismissed file chooser and a file that is no backup change nothing', async ({ page }) => {
   await signInToSettings(page);
   await press(page, 'ArrowDown', 5);
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('ArrowDown');
+  await backupToLoad(page);
 
   // A chooser closed without a file sends no change; the window has the focus back.
   const dismissed = page.waitForEvent('filechooser');
