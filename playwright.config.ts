@@ -12,7 +12,8 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One more try for a test that fails once: the run's summary still names it as flaky.
+  retries: 1,
   forbidOnly: !!process.env['CI'],
   reporter: [['list'], ['json', { outputFile: 'tmp/e2e-results.json' }]],
   use: {

@@ -105,6 +105,8 @@ check(
 if (buildOk) {
   const e2eOk = run('npx', ['playwright', 'test']);
   const e2e = readJson('tmp/e2e-results.json');
+  for (const name of flakyTests(e2e))
+    results.push(`note browser test passed on its second try: ${name}`);
   runner(
     'browser tests',
     e2eOk,
@@ -113,6 +115,20 @@ if (buildOk) {
 } else {
   results.push('FAIL browser tests (not run: no build)');
   failed++;
+}
+
+/** The tests of a Playwright JSON report that failed once and then passed. */
+function flakyTests(report) {
+  const names = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests?.some((t) => t.status === 'flaky'))
+        names.push([...path, spec.title].join(' › '));
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report?.suites ?? []) walk(suite, [suite.title]);
+  return names;
 }
 
 console.log('\n' + results.join('\n'));
