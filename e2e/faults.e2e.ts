@@ -54,6 +54,11 @@ interface FaultCase {
    * demo PIN, a subscriber's data stored, and the page started again on live TV.
    */
   start: 'fresh' | 'signed-in';
+  /**
+   * The row plays channels, so the live watch history may gain records and counts; none it
+   * held may be lost or set back. Everything else stays as stored.
+   */
+  watches?: boolean;
   run(ctx: FaultContext): Promise<void>;
 }
 
@@ -130,6 +135,66 @@ function fillStorage(): void {
     }
     write.call(this, key, value);
   };
+}
+
+const live = (page: Page): Locator => page.locator('app-live');
+const fullscreen = (page: Page): Locator => live(page).locator('.live-page--fullscreen');
+const playingRow = (page: Page): Locator => live(page).locator('app-channel-item.playing');
+const focusedRow = (page: Page): Locator => live(page).locator('app-channel-item.tv-focused');
+
+/** Channel 1000, row 001 of "All"; row 002, channel 1001, plays as it should. */
+const FAULTY_CHANNEL = '/media/live/ts/1000/';
+
+/** From the side menu on live TV: Right to the grid, OK on "All", OK on row 001. */
+async function playFirstChannel(page: Page): Promise<void> {
+  await page.keyboard.press('ArrowRight');
+  await expect(live(page).locator('.cl-card.tv-focused')).toContainText('All');
+  await page.keyboard.press('Enter');
+  await expect(focusedRow(page)).toContainText('001');
+  await page.keyboard.press('Enter');
+  await expect(fullscreen(page)).toHaveCount(1);
+  await expect(playingRow(page)).toContainText('001');
+}
+
+/** Back until full screen is left: the first Back may only hide what the player shows. */
+async function leaveFullscreen(page: Page): Promise<void> {
+  for (let i = 0; i < 4 && (await fullscreen(page).count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await expect(fullscreen(page).or(live(page).locator('.live-columns')).first()).toBeVisible();
+  }
+  await expect(fullscreen(page)).toHaveCount(0);
+}
+
+/** The media time of the live screen's player. */
+function mediaTime(page: Page): Promise<number> {
+  return live(page)
+    .locator('video')
+    .first()
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
+}
+
+/** The picture moves on: the media time grows by more than a second. */
+async function expectPlaying(page: Page): Promise<void> {
+  await expect.poll(() => mediaTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  const from = await mediaTime(page);
+  await expect.poll(() => mediaTime(page), { timeout: 20_000 }).toBeGreaterThan(from + 1);
+}
+
+interface StreamRequest {
+  time: number;
+  path: string;
+  status: number | null;
+}
+
+/** The stream requests the stand-in answered (or holds), oldest first. */
+async function streamRequests(
+  request: APIRequestContext,
+  standIn: StandIn,
+  prefix: string,
+): Promise<StreamRequest[]> {
+  const answer = await request.get(`${standIn.url}/__control/requests`);
+  const { requests } = (await answer.json()) as { requests: StreamRequest[] };
+  return requests.filter((r) => r.path.startsWith(prefix));
 }
 
 /** Markup that would run script if any page drew it as markup. */
@@ -437,6 +502,40 @@ const CASES: FaultCase[] = [
     },
   },
   {
+    name: 'a live channel whose stream answers 404: five retries with their badge, then "Network error"',
+    start: 'signed-in',
+    watches: true,
+    async run({ page, request, standIn }) {
+      await setSwitches(request, standIn, { streams: { status: { [FAULTY_CHANNEL]: 404 } } });
+      // The retries wait 2, 4, 8, 8 and 8 s: the clock passes each wait once its badge shows.
+      await page.clock.install();
+      await playFirstChannel(page);
+      const badge = live(page).locator('.vp-retry-count');
+      for (let n = 1; n <= 5; n++) {
+        await expect(badge).toHaveText(`${n}/5`);
+        await page.clock.fastForward(8_000);
+      }
+      // Given up: in full screen the control row stays up with Retry focused.
+      await expect(live(page).locator('.osd-btn-restart.tv-focused')).toBeVisible();
+      await expect(badge).toHaveCount(0);
+      const asked = await streamRequests(request, standIn, FAULTY_CHANNEL);
+      expect(asked.map((r) => [r.path, r.status])).toEqual(
+        Array.from({ length: 6 }, () => [`${FAULTY_CHANNEL}index.m3u8`, 404]),
+      );
+      // Back leaves full screen; the small player says what is wrong and offers a retry.
+      await leaveFullscreen(page);
+      await expect(live(page).locator('.vp-error-title')).toHaveText('Network error');
+      await expect(live(page).locator('.vp-error-button')).toHaveText('Retry');
+      // The list keeps the keys: the next channel plays.
+      await page.keyboard.press('ArrowDown');
+      await expect(focusedRow(page)).toContainText('002');
+      await page.keyboard.press('Enter');
+      await expect(playingRow(page)).toContainText('002');
+      await expectPlaying(page);
+      await expect(live(page).locator('.vp-error')).toHaveCount(0);
+    },
+  },
+  {
     name: 'markup in the service texts is shown as text, never drawn or run',
     start: 'signed-in',
     async run({ page, request, standIn }) {
@@ -481,6 +580,26 @@ const CASES: FaultCase[] = [
     },
   },
 ];
+
+interface HistoryRecord {
+  id: string;
+  startedAt: string;
+  watchCount: number;
+  watchDurationSec: number;
+}
+
+/** Every record of `before` is still in `after`, from the same start, counted no lower. */
+function historyKept(before: unknown, after: unknown): void {
+  const records = (list: unknown): HistoryRecord[] =>
+    Array.isArray(list) ? (list as HistoryRecord[]) : [];
+  for (const was of records(before)) {
+    const is = records(after).find((r) => r.id === was.id);
+    expect(is, `the watch record ${was.id}`).toBeDefined();
+    expect(is!.startedAt).toBe(was.startedAt);
+    expect(is!.watchCount).toBeGreaterThanOrEqual(was.watchCount);
+    expect(is!.watchDurationSec).toBeGreaterThanOrEqual(was.watchDurationSec);
+  }
+}
 
 /** Every token-bearing request of the page, checked once the row has run. */
 async function tokenLeaks(requests: Request[], tokens: Set<string>): Promise<string[]> {
@@ -543,7 +662,16 @@ async function runFault(
   await fault.run(ctx);
 
   expect(crashes, 'uncaught errors on the page').toEqual([]);
-  if (kept) expect(await readUserData(page), 'the subscriber data').toEqual(kept);
+  if (kept) {
+    const now = await readUserData(page);
+    if (fault.watches) {
+      historyKept(kept['watch_history_live'], now['watch_history_live']);
+      const rest = (values: Record<string, unknown>) => ({ ...values, watch_history_live: null });
+      expect(rest(now), 'the subscriber data').toEqual(rest(kept));
+    } else {
+      expect(now, 'the subscriber data').toEqual(kept);
+    }
+  }
   const log = await page.evaluate(() => (window as { __dbgLogs?: string[] }).__dbgLogs ?? []);
   const written = [...consoleLines, ...log].join('\n');
   for (const secret of secretParts(ctx.tokens)) {

@@ -116,7 +116,8 @@ export async function writeUserData(
  * A subscriber's data worth keeping: two favourites, a group of their own with a hidden
  * channel, a watched channel, and the clock switched off. `settings` is what is stored now;
  * the seed changes one setting of it, and turns off the autoplay of the last channel, so that
- * a start stays on the live grid and leaves the watched channel's record as it is.
+ * a start stays on the live grid and leaves the watched channel's record as it is. The
+ * history's meta record comes with it: the player reads the record lists only beside one.
  */
 export function seededUserData(settings: unknown): Record<string, unknown> {
   const now = new Date().toISOString();
@@ -132,6 +133,12 @@ export function seededUserData(settings: unknown): Record<string, unknown> {
       seen: [1000, 1001, 1002, 1009],
       nextGroupId: -1001,
       categoryOrder: [],
+    },
+    watch_history_meta: {
+      version: 2,
+      positions: { live: null, video: null, series: null, shows: null },
+      favorites: {},
+      lastSection: null,
     },
     watch_history_live: [
       {
