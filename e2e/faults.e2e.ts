@@ -201,6 +201,46 @@ async function streamRequests(
 const hostile = (name: string): string =>
   `<img src=x onerror="window.__markupRan='${name}'">${name}`;
 
+/**
+ * Stream addresses held unanswered, with the engine's cap for that request: the master
+ * playlist's 10 s, a segment's 20 s. At the cap the engine gives up on the request and asks
+ * again after its 1 s pause.
+ */
+const STALLS: { what: string; held: string; capMs: number }[] = [
+  { what: 'its master playlist', held: `${FAULTY_CHANNEL}index.m3u8`, capMs: 10_000 },
+  { what: 'its segments', held: `${FAULTY_CHANNEL}main-`, capMs: 20_000 },
+];
+
+const STALL_CASES: FaultCase[] = STALLS.map(({ what, held, capMs }) => ({
+  name: `a live channel that never sends ${what}: asked again at the ${capMs / 1000} s cap, and channel up plays the next`,
+  start: 'signed-in',
+  watches: true,
+  async run({ page, request, standIn }) {
+    await setSwitches(request, standIn, { streams: { stall: { [held]: true } } });
+    await page.clock.install();
+    await playFirstChannel(page);
+    const asked = () => streamRequests(request, standIn, held);
+    await expect.poll(async () => (await asked()).length).toBe(1);
+    // Waiting for the first answer: the spinner, no retry badge.
+    await expect(live(page).locator('.vp-loading')).toHaveCount(1);
+    await page.clock.fastForward(capMs - 1_000);
+    expect(await asked()).toHaveLength(1);
+    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(1_000);
+    await expect.poll(async () => (await asked()).length).toBe(2);
+    await expect(live(page).locator('.vp-retry-badge')).toHaveCount(0);
+
+    // The remote still switches: the next channel plays and the held one is let go.
+    await page.keyboard.press('PageUp');
+    await expect(playingRow(page)).toContainText('002');
+    await expectPlaying(page);
+    const before = (await streamRequests(request, standIn, FAULTY_CHANNEL)).length;
+    await page.clock.fastForward(capMs);
+    await expectPlaying(page);
+    expect(await streamRequests(request, standIn, FAULTY_CHANNEL)).toHaveLength(before);
+  },
+}));
+
 const CASES: FaultCase[] = [
   {
     name: 'every resolver down: the profile API domain, silently, and the session goes on',
@@ -681,7 +721,7 @@ async function runFault(
 }
 
 test.describe('fault run', () => {
-  for (const fault of CASES) {
+  for (const fault of [...CASES, ...STALL_CASES]) {
     test(fault.name, async ({ page, request, standIn }) => {
       await runFault(fault, page, request, standIn);
     });
