@@ -201,6 +201,40 @@ async function streamRequests(
 const hostile = (name: string): string =>
   `<img src=x onerror="window.__markupRan='${name}'">${name}`;
 
+/** `hostile(name)` as the guide service would escape it: the guide decodes it back to markup. */
+const escapedHostile = (name: string): string =>
+  hostile(name).replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The guide of channel 1000: the programme on air, with a description, and the next one. */
+function hostileGuide(): Record<string, unknown>[] {
+  const now = Math.floor(Date.now() / 1000);
+  return [
+    {
+      start: now - 600,
+      stop: now + 1200,
+      title: hostile('now'),
+      description: hostile('about'),
+    },
+    { start: now + 1200, stop: now + 3000, title: escapedHostile('next') },
+  ];
+}
+
+/** The live playlist as the service sends it, with channel 1000 renamed to `name`. */
+async function renameChannel(page: Page, standIn: StandIn, name: string): Promise<void> {
+  await page.route('**/iptv/app/playlist?filter=only_live', async (route) => {
+    // Asked of the stand-in's own address, which Node reaches, with the page's headers.
+    const asked = new URL(route.request().url());
+    const answer = await route.fetch({ url: `${standIn.url}${asked.pathname}${asked.search}` });
+    const categories = (await answer.json()) as { streams?: { stream_id?: number }[] }[];
+    for (const category of categories) {
+      for (const channel of category.streams ?? []) {
+        if (channel.stream_id === 1000) Object.assign(channel, { name });
+      }
+    }
+    await route.fulfill({ response: answer, json: categories });
+  });
+}
+
 /**
  * Stream addresses held unanswered, with the engine's cap for that request: the master
  * playlist's 10 s, a segment's 20 s. At the cap the engine gives up on the request and asks
@@ -551,17 +585,25 @@ const CASES: FaultCase[] = [
       await page.clock.install();
       await playFirstChannel(page);
       const badge = live(page).locator('.vp-retry-count');
-      for (let n = 1; n <= 5; n++) {
-        await expect(badge).toHaveText(`${n}/5`);
-        await page.clock.fastForward(8_000);
-      }
-      // Given up: in full screen the control row stays up with Retry focused.
-      await expect(live(page).locator('.osd-btn-restart.tv-focused')).toBeVisible();
-      await expect(badge).toHaveCount(0);
-      const asked = await streamRequests(request, standIn, FAULTY_CHANNEL);
-      expect(asked.map((r) => [r.path, r.status])).toEqual(
-        Array.from({ length: 6 }, () => [`${FAULTY_CHANNEL}index.m3u8`, 404]),
-      );
+      const retriesRunOut = async (): Promise<void> => {
+        for (let n = 1; n <= 5; n++) {
+          await expect(badge).toHaveText(`${n}/5`);
+          await page.clock.fastForward(8_000);
+        }
+        // Given up: in full screen the control row stays up with Retry focused.
+        await expect(live(page).locator('.osd-btn-restart.tv-focused')).toBeVisible();
+        await expect(badge).toHaveCount(0);
+      };
+      const asked = async (): Promise<unknown[]> =>
+        (await streamRequests(request, standIn, FAULTY_CHANNEL)).map((r) => [r.path, r.status]);
+      const master = [`${FAULTY_CHANNEL}index.m3u8`, 404];
+
+      await retriesRunOut();
+      expect(await asked()).toEqual(Array.from({ length: 6 }, () => master));
+      // OK on Retry starts the round again, from the first retry.
+      await page.keyboard.press('Enter');
+      await retriesRunOut();
+      expect(await asked()).toEqual(Array.from({ length: 12 }, () => master));
       // Back leaves full screen; the small player says what is wrong and offers a retry.
       await leaveFullscreen(page);
       await expect(live(page).locator('.vp-error-title')).toHaveText('Network error');
@@ -573,6 +615,160 @@ const CASES: FaultCase[] = [
       await expect(playingRow(page)).toContainText('002');
       await expectPlaying(page);
       await expect(live(page).locator('.vp-error')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a movie whose stream answers 404: three automatic retries of five each, then Retry',
+    start: 'signed-in',
+    watches: true,
+    async run({ page, request, standIn }) {
+      const movie = '/media/vod/ts/10000/';
+      await setSwitches(request, standIn, { streams: { status: { [movie]: 404 } } });
+      await page.clock.install();
+      // Movies from the side menu; "All" and its first poster, OK on Watch.
+      await page.keyboard.press('ArrowDown');
+      await expect(menuFocus(page)).toHaveAttribute('data-type', 'video');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-category-list .tv-focused')).toContainText('All', {
+        timeout: START_UP_MS,
+      });
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-vod-grid app-vod-card.tv-focused')).toContainText(
+        'Последняя дорога',
+      );
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-vod-detail .vd-btn.tv-focused')).toContainText('Watch');
+      await page.keyboard.press('Enter');
+
+      const player = page.locator('app-unified-player');
+      const badge = player.locator('.vp-retry-count');
+      const retry = player.locator('.osd-btn-restart.tv-focused');
+      // Each round is the adapter's five retries; between rounds the player waits 3 s and
+      // starts the movie again by itself, three times.
+      for (let round = 0; round < 4; round++) {
+        for (let n = 1; n <= 5; n++) {
+          await expect(badge).toHaveText(`${n}/5`);
+          await page.clock.fastForward(8_000);
+        }
+        await expect(badge).toHaveCount(0);
+        if (round < 3) {
+          await expect(async () => {
+            await page.clock.fastForward(1_000);
+            await expect(badge).toHaveText('1/5', { timeout: 100 });
+          }).toPass();
+        }
+      }
+      await expect(retry).toBeVisible();
+      const asked = await streamRequests(request, standIn, movie);
+      expect(asked).toHaveLength(24);
+      // No further start of its own.
+      await page.clock.fastForward(10_000);
+      expect(await streamRequests(request, standIn, movie)).toHaveLength(24);
+
+      // Back leaves the player for the detail, which keeps the keys.
+      await expect(async () => {
+        if ((await player.count()) > 0) await page.keyboard.press('Escape');
+        await expect(player).toHaveCount(0, { timeout: 1000 });
+      }).toPass({ timeout: 10_000 });
+      await expect(page.locator('app-vod-detail .vd-title')).toHaveText('Последняя дорога');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-vod-grid app-vod-card.tv-focused')).toContainText(
+        'Последняя дорога',
+      );
+    },
+  },
+  {
+    name: 'one corrupt segment in a live channel: the engine steps over it and the picture runs on',
+    start: 'signed-in',
+    watches: true,
+    async run({ page, request, standIn }) {
+      // Live segment k covers the wall clock's seconds 2k to 2k + 2: this one is still to
+      // come, so the player meets it a few seconds into playback.
+      const segment = `${FAULTY_CHANNEL}main-${Math.floor(Date.now() / 2000) + 2}.ts`;
+      await setSwitches(request, standIn, { streams: { corrupt: { [segment]: true } } });
+      await playFirstChannel(page);
+      await expectPlaying(page);
+      await expect
+        .poll(async () => (await streamRequests(request, standIn, segment)).length, {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(0);
+      const at = await mediaTime(page);
+      await expect.poll(() => mediaTime(page), { timeout: 20_000 }).toBeGreaterThan(at + 4);
+      await expect(live(page).locator('.vp-retry-badge, .osd-btn-restart')).toHaveCount(0);
+      await page.keyboard.press('PageUp');
+      await expect(playingRow(page)).toContainText('002');
+      await expectPlaying(page);
+    },
+  },
+  {
+    name: 'a live channel of corrupt segments: "Playback error" once the recoveries are spent',
+    start: 'signed-in',
+    watches: true,
+    async run({ page, request, standIn }) {
+      const segments = `${FAULTY_CHANNEL}main-`;
+      await setSwitches(request, standIn, { streams: { corrupt: { [segments]: true } } });
+      await playFirstChannel(page);
+      // The engine's media recoveries run at once; then the control row offers Retry.
+      await expect(live(page).locator('.osd-btn-restart.tv-focused')).toBeVisible();
+      await leaveFullscreen(page);
+      await expect(live(page).locator('.vp-error-title')).toHaveText('Playback error');
+      // The list keeps the keys: the next channel plays.
+      await page.keyboard.press('ArrowDown');
+      await expect(focusedRow(page)).toContainText('002');
+      await page.keyboard.press('Enter');
+      await expect(playingRow(page)).toContainText('002');
+      await expectPlaying(page);
+      await expect(live(page).locator('.vp-error')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'markup in guide texts and channel names is shown as text on the live screen, never drawn or run',
+    start: 'signed-in',
+    watches: true,
+    async run({ page, request, standIn }) {
+      await setSwitches(request, standIn, { guide: { 'epg-1000': hostileGuide() } });
+      await renameChannel(page, standIn, hostile('channel'));
+      await restartOnLive(page);
+      await toMenu(page);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await expect(focusedRow(page)).toContainText('001');
+
+      // The list row and the information panel beside it.
+      await expect(focusedRow(page).locator('.ci-name')).toHaveText(hostile('channel'));
+      await expect(focusedRow(page).locator('.er-title')).toHaveText(hostile('now'));
+      const info = live(page).locator('.live-info');
+      await expect(info.locator('.live-info-name')).toHaveText(hostile('channel'));
+      await expect(info.locator('.dp-title')).toHaveText(hostile('now'));
+      await expect(info.locator('.dp-description-text')).toHaveText(hostile('about'));
+      await expect(info.locator('.dp-next-title')).toHaveText(hostile('next'));
+
+      // The guide and its detail panel, on the programme on air and the next one.
+      await page.keyboard.press('ArrowRight');
+      const guide = live(page).locator('app-epg-overlay');
+      await expect(guide.locator('.eo-channel')).toHaveText(hostile('channel'));
+      const row = guide.locator('.eo-row.tv-focused .eo-name');
+      const detail = live(page).locator('.live-detail');
+      await expect(row).toHaveText(hostile('now'));
+      await expect(detail.locator('.dp-description-text')).toHaveText(hostile('about'));
+      await page.keyboard.press('ArrowDown');
+      await expect(row).toHaveText(hostile('next'));
+      await expect(detail.locator('.dp-title')).toHaveText(hostile('next'));
+
+      // Full screen: the display's channel and programme lines.
+      await page.keyboard.press('Escape');
+      await expect(focusedRow(page)).toContainText('001');
+      await page.keyboard.press('Enter');
+      await expect(fullscreen(page)).toHaveCount(1);
+      const osd = live(page).locator('app-osd-overlay');
+      await expect(osd.locator('.osd-title-line')).toHaveText(hostile('channel'));
+      await expect(osd.locator('.osd-program-title')).toHaveText([hostile('now'), hostile('next')]);
+
+      expect(await page.locator('app-root img[src="x"]').count()).toBe(0);
+      expect(await page.evaluate(() => (window as { __markupRan?: string }).__markupRan)).toBe(
+        undefined,
+      );
     },
   },
   {
