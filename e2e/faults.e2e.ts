@@ -22,8 +22,9 @@ import { readStored, readUserData, seededUserData, writeUserData } from './store
 // in guide texts) are rows of the same table that start on that screen, with the stand-in's
 // `streams` switches.
 //
-// Timers of the player's own caps (15 s per request, 20 s discovery and configuration) are
-// passed with Playwright's clock where a row needs them, so no row waits them out.
+// Timers of the player's own caps (15 s per request, 20 s discovery and configuration, the
+// stream engine's 10 s and 20 s request caps, the waits between stream retries) are passed
+// with Playwright's clock where a row needs them, so no row waits them out.
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -235,6 +236,10 @@ async function renameChannel(page: Page, standIn: StandIn, name: string): Promis
   });
 }
 
+/** The page's diagnostics log (console output goes there too). */
+const diagLines = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...((window as { __dbgLogs?: string[] }).__dbgLogs ?? [])]);
+
 /**
  * Stream addresses held unanswered, with the engine's cap for that request: the master
  * playlist's 10 s, a segment's 20 s. At the cap the engine gives up on the request and asks
@@ -245,7 +250,8 @@ const STALLS: { what: string; held: string; capMs: number }[] = [
   { what: 'its segments', held: `${FAULTY_CHANNEL}main-`, capMs: 20_000 },
 ];
 
-const STALL_CASES: FaultCase[] = STALLS.map(({ what, held, capMs }) => ({
+/** The row of one held stream address. */
+const stallCase = ({ what, held, capMs }: (typeof STALLS)[number]): FaultCase => ({
   name: `a live channel that never sends ${what}: asked again at the ${capMs / 1000} s cap, and channel up plays the next`,
   start: 'signed-in',
   watches: true,
@@ -257,9 +263,10 @@ const STALL_CASES: FaultCase[] = STALLS.map(({ what, held, capMs }) => ({
     await expect.poll(async () => (await asked()).length).toBe(1);
     // Waiting for the first answer: the spinner, no retry badge.
     await expect(live(page).locator('.vp-loading')).toHaveCount(1);
-    await page.clock.fastForward(capMs - 1_000);
+    // The clock also runs on by itself: a margin keeps this short of the cap.
+    await page.clock.fastForward(capMs - 3_000);
     expect(await asked()).toHaveLength(1);
-    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(3_000);
     await page.clock.fastForward(1_000);
     await expect.poll(async () => (await asked()).length).toBe(2);
     await expect(live(page).locator('.vp-retry-badge')).toHaveCount(0);
@@ -273,7 +280,7 @@ const STALL_CASES: FaultCase[] = STALLS.map(({ what, held, capMs }) => ({
     await expectPlaying(page);
     expect(await streamRequests(request, standIn, FAULTY_CHANNEL)).toHaveLength(before);
   },
-}));
+});
 
 const CASES: FaultCase[] = [
   {
@@ -569,7 +576,9 @@ const CASES: FaultCase[] = [
       // Nothing in it could be restored: it is refused as a whole and the page does not restart.
       await expect(errorShown).toHaveText('Failed to read backup file');
       expect(await readStored(page, ['jwt', 'refresh_token', 'api_domain'])).toEqual(session);
-      expect(await page.evaluate(() => ({}) as { polluted?: boolean }).polluted).toBeUndefined();
+      // A fresh object of the page inherits nothing the file tried to plant.
+      const planted = await page.evaluate(() => (({}) as { polluted?: boolean }).polluted ?? null);
+      expect(planted).toBeNull();
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
       await expect(settingsFocus(page)).toContainText('Settings backup');
@@ -599,6 +608,12 @@ const CASES: FaultCase[] = [
       const master = [`${FAULTY_CHANNEL}index.m3u8`, 404];
 
       await retriesRunOut();
+      await expect(live(page).locator('.osd-btn-restart.tv-focused')).toContainText('Retry');
+      // Each retry waited as long as its place in the round says, and asked once.
+      const waits = (await diagLines(page)).flatMap(
+        (line) => /network retry \d\/5 delay=(\d+)ms/.exec(line)?.[1] ?? [],
+      );
+      expect(waits.map(Number)).toEqual([2_000, 4_000, 8_000, 8_000, 8_000]);
       expect(await asked()).toEqual(Array.from({ length: 6 }, () => master));
       // OK on Retry starts the round again, from the first retry.
       await page.keyboard.press('Enter');
@@ -677,6 +692,7 @@ const CASES: FaultCase[] = [
       );
     },
   },
+  ...STALLS.map(stallCase),
   {
     name: 'one corrupt segment in a live channel: the engine steps over it and the picture runs on',
     start: 'signed-in',
@@ -917,7 +933,7 @@ async function runFault(
 }
 
 test.describe('fault run', () => {
-  for (const fault of [...CASES, ...STALL_CASES]) {
+  for (const fault of CASES) {
     test(fault.name, async ({ page, request, standIn }) => {
       await runFault(fault, page, request, standIn);
     });
