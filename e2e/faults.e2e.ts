@@ -282,6 +282,81 @@ const stallCase = ({ what, held, capMs }: (typeof STALLS)[number]): FaultCase =>
   },
 });
 
+/**
+ * Live addresses answered 404, with what the player asks for in one round of its retries:
+ * the whole stream (the master playlist once per retry, nothing more), or only the segments
+ * (the engine asks for each one again by itself, a second apart, before it gives up).
+ */
+const NOT_FOUND: { what: string; address: string; asksPerRound?: string }[] = [
+  { what: 'stream answers', address: FAULTY_CHANNEL, asksPerRound: 'index.m3u8' },
+  { what: 'segments answer', address: `${FAULTY_CHANNEL}main-` },
+];
+
+/** Moves the clock on a second at a time until `target` shows. */
+async function clockUntil(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    if ((await target.count()) === 0) await page.clock.fastForward(1_000);
+    await expect(target).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 30_000, intervals: [50] });
+}
+
+/** The row of one address answered 404. */
+const notFoundCase = ({ what, address, asksPerRound }: (typeof NOT_FOUND)[number]): FaultCase => ({
+  name: `a live channel whose ${what} 404: five retries with their badge, then "Network error"`,
+  start: 'signed-in',
+  watches: true,
+  async run({ page, request, standIn }) {
+    await setSwitches(request, standIn, { streams: { status: { [address]: 404 } } });
+    // The retries wait 2, 4, 8, 8 and 8 s, which the clock passes.
+    await page.clock.install();
+    await playFirstChannel(page);
+    const badge = live(page).locator('.vp-retry-count');
+    const retry = live(page).locator('.osd-btn-restart.tv-focused');
+    const retriesRunOut = async (): Promise<void> => {
+      for (let n = 1; n <= 5; n++) await clockUntil(page, badge.getByText(`${n}/5`));
+      // Given up: in full screen the control row stays up with Retry focused.
+      await clockUntil(page, retry);
+      await expect(badge).toHaveCount(0);
+    };
+    const asked = async (): Promise<StreamRequest[]> => streamRequests(request, standIn, address);
+    const expectAsked = async (rounds: number): Promise<void> => {
+      const all = await asked();
+      expect(new Set(all.map((r) => r.status))).toEqual(new Set([404]));
+      if (asksPerRound) {
+        expect(all.map((r) => r.path)).toEqual(
+          Array.from({ length: rounds }, () => `${FAULTY_CHANNEL}${asksPerRound}`),
+        );
+      } else {
+        expect(all.length).toBeGreaterThanOrEqual(rounds * 2);
+      }
+    };
+
+    await retriesRunOut();
+    await expect(retry).toContainText('Retry');
+    // Each retry waited as long as its place in the round says.
+    const waits = (await diagLines(page)).flatMap(
+      (line) => /network retry \d\/5 delay=(\d+)ms/.exec(line)?.[1] ?? [],
+    );
+    expect(waits.map(Number)).toEqual([2_000, 4_000, 8_000, 8_000, 8_000]);
+    await expectAsked(6);
+    // OK on Retry starts the round again, from the first retry.
+    await page.keyboard.press('Enter');
+    await retriesRunOut();
+    await expectAsked(12);
+    // Back leaves full screen; the small player says what is wrong and offers a retry.
+    await leaveFullscreen(page);
+    await expect(live(page).locator('.vp-error-title')).toHaveText('Network error');
+    await expect(live(page).locator('.vp-error-button')).toHaveText('Retry');
+    // The list keeps the keys: the next channel plays.
+    await page.keyboard.press('ArrowDown');
+    await expect(focusedRow(page)).toContainText('002');
+    await page.keyboard.press('Enter');
+    await expect(playingRow(page)).toContainText('002');
+    await expectPlaying(page);
+    await expect(live(page).locator('.vp-error')).toHaveCount(0);
+  },
+});
+
 const CASES: FaultCase[] = [
   {
     name: 'every resolver down: the profile API domain, silently, and the session goes on',
@@ -584,54 +659,7 @@ const CASES: FaultCase[] = [
       await expect(settingsFocus(page)).toContainText('Settings backup');
     },
   },
-  {
-    name: 'a live channel whose stream answers 404: five retries with their badge, then "Network error"',
-    start: 'signed-in',
-    watches: true,
-    async run({ page, request, standIn }) {
-      await setSwitches(request, standIn, { streams: { status: { [FAULTY_CHANNEL]: 404 } } });
-      // The retries wait 2, 4, 8, 8 and 8 s: the clock passes each wait once its badge shows.
-      await page.clock.install();
-      await playFirstChannel(page);
-      const badge = live(page).locator('.vp-retry-count');
-      const retriesRunOut = async (): Promise<void> => {
-        for (let n = 1; n <= 5; n++) {
-          await expect(badge).toHaveText(`${n}/5`);
-          await page.clock.fastForward(8_000);
-        }
-        // Given up: in full screen the control row stays up with Retry focused.
-        await expect(live(page).locator('.osd-btn-restart.tv-focused')).toBeVisible();
-        await expect(badge).toHaveCount(0);
-      };
-      const asked = async (): Promise<unknown[]> =>
-        (await streamRequests(request, standIn, FAULTY_CHANNEL)).map((r) => [r.path, r.status]);
-      const master = [`${FAULTY_CHANNEL}index.m3u8`, 404];
-
-      await retriesRunOut();
-      await expect(live(page).locator('.osd-btn-restart.tv-focused')).toContainText('Retry');
-      // Each retry waited as long as its place in the round says, and asked once.
-      const waits = (await diagLines(page)).flatMap(
-        (line) => /network retry \d\/5 delay=(\d+)ms/.exec(line)?.[1] ?? [],
-      );
-      expect(waits.map(Number)).toEqual([2_000, 4_000, 8_000, 8_000, 8_000]);
-      expect(await asked()).toEqual(Array.from({ length: 6 }, () => master));
-      // OK on Retry starts the round again, from the first retry.
-      await page.keyboard.press('Enter');
-      await retriesRunOut();
-      expect(await asked()).toEqual(Array.from({ length: 12 }, () => master));
-      // Back leaves full screen; the small player says what is wrong and offers a retry.
-      await leaveFullscreen(page);
-      await expect(live(page).locator('.vp-error-title')).toHaveText('Network error');
-      await expect(live(page).locator('.vp-error-button')).toHaveText('Retry');
-      // The list keeps the keys: the next channel plays.
-      await page.keyboard.press('ArrowDown');
-      await expect(focusedRow(page)).toContainText('002');
-      await page.keyboard.press('Enter');
-      await expect(playingRow(page)).toContainText('002');
-      await expectPlaying(page);
-      await expect(live(page).locator('.vp-error')).toHaveCount(0);
-    },
-  },
+  ...NOT_FOUND.map(notFoundCase),
   {
     name: 'a movie whose stream answers 404: three automatic retries of five each, then Retry',
     start: 'signed-in',
