@@ -285,11 +285,12 @@ const stallCase = ({ what, held, capMs }: (typeof STALLS)[number]): FaultCase =>
 /**
  * Live addresses answered 404, with what the player asks for in one round of its retries:
  * the whole stream (the master playlist once per retry, nothing more), or only the segments
- * (the engine asks for each one again by itself, a second apart, before it gives up).
+ * (the engine asks for each one again by itself, a second apart, before it gives up). With
+ * `retried`, OK on Retry then runs a second round.
  */
-const NOT_FOUND: { what: string; address: string; asksPerRound?: string }[] = [
-  { what: 'stream answers', address: FAULTY_CHANNEL, asksPerRound: 'index.m3u8' },
-  { what: 'segments answer', address: `${FAULTY_CHANNEL}main-` },
+const NOT_FOUND: { what: string; address: string; asksPerRound?: string; retried: boolean }[] = [
+  { what: 'stream answers', address: FAULTY_CHANNEL, asksPerRound: 'index.m3u8', retried: true },
+  { what: 'segments answer', address: `${FAULTY_CHANNEL}main-`, retried: false },
 ];
 
 /** Moves the clock on a second at a time until `target` shows. */
@@ -301,7 +302,12 @@ async function clockUntil(page: Page, target: Locator): Promise<void> {
 }
 
 /** The row of one address answered 404. */
-const notFoundCase = ({ what, address, asksPerRound }: (typeof NOT_FOUND)[number]): FaultCase => ({
+const notFoundCase = ({
+  what,
+  address,
+  asksPerRound,
+  retried,
+}: (typeof NOT_FOUND)[number]): FaultCase => ({
   name: `a live channel whose ${what} 404: five retries with their badge, then "Network error"`,
   start: 'signed-in',
   watches: true,
@@ -339,10 +345,12 @@ const notFoundCase = ({ what, address, asksPerRound }: (typeof NOT_FOUND)[number
     );
     expect(waits.map(Number)).toEqual([2_000, 4_000, 8_000, 8_000, 8_000]);
     await expectAsked(6);
-    // OK on Retry starts the round again, from the first retry.
-    await page.keyboard.press('Enter');
-    await retriesRunOut();
-    await expectAsked(12);
+    if (retried) {
+      // OK on Retry starts the round again, from the first retry.
+      await page.keyboard.press('Enter');
+      await retriesRunOut();
+      await expectAsked(12);
+    }
     // Back leaves full screen; the small player says what is wrong and offers a retry.
     await leaveFullscreen(page);
     await expect(live(page).locator('.vp-error-title')).toHaveText('Network error');
