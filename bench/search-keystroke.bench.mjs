@@ -100,7 +100,8 @@ try {
   await page.waitForURL(/\/select-language$/, { waitUntil: 'commit' });
   await page.keyboard.press('Enter');
   await page.waitForURL(/\/auth$/, { waitUntil: 'commit' });
-  await page.locator('app-auth input').first().waitFor();
+  // The PIN goes in once the first cell holds the keyboard focus: keys typed earlier are lost.
+  await page.waitForFunction(() => document.activeElement?.classList.contains('auth-pin-cell'));
   await page.keyboard.type(DEMO_PIN, { delay: 150 });
   await page.keyboard.press('Enter');
   await page.waitForURL(/\/live$/, { waitUntil: 'commit' });
