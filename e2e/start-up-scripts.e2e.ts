@@ -47,3 +47,19 @@ for (const [feature, remove, present] of [
     expect(polyfills).toHaveLength(1);
   });
 }
+
+test('the page hints the start-up chunks, each of them served as a script', async ({ page }) => {
+  const index = await (await page.request.get('/')).text();
+  const hinted = [...index.matchAll(/<link rel="modulepreload" href="([^"]+)" data-start>/g)].map(
+    (m) => m[1],
+  );
+  expect(hinted.length).toBeGreaterThan(0);
+  const loaded = new Map<string, number>();
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname.slice(1);
+    if (hinted.includes(name)) loaded.set(name, response.status());
+  });
+  await page.goto('/');
+  await expect(page.locator('app-select-language app-language-item').first()).toBeVisible();
+  expect(Object.fromEntries(loaded)).toEqual(Object.fromEntries(hinted.map((n) => [n, 200])));
+});
