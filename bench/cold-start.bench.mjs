@@ -7,10 +7,12 @@
 //   node bench/cold-start.bench.mjs [rounds]
 //
 // The player's first interactive screen is live TV with its category grid holding the remote
-// (its highlighted card drawn); the bare page's is its one button with the same focus mark. Both
-// are timed in the page, from the navigation's start to the first animation frame after the
-// mark appears. The player's figure includes its whole start-up: discovery, the app
-// configuration and the preload of both catalogues, which it awaits under the splash.
+// (its highlighted card drawn), or, started on the home screen's address, the home rows with
+// their cards drawn and the side menu holding the remote on Home; the bare page's is its one
+// button with the same focus mark. All are timed in the page, from the navigation's start to
+// the first animation frame after the marks appear. The player's figures include its whole
+// start-up: discovery, the app configuration and the preload of both catalogues, which it
+// awaits under the splash.
 
 /* global window, document, requestAnimationFrame, MutationObserver */
 import { chromium } from '@playwright/test';
@@ -30,15 +32,17 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BARE_DIR = `${ROOT}tmp/bench-bare`;
 const APP_DIR = 'dist/player/browser';
 const DEMO_PIN = '123456';
+const PIN_USER = 'tv123456';
 
 if (!existsSync(`${ROOT}${APP_DIR}/index.html`)) {
   throw new Error(`no build in ${APP_DIR}: run npm run build first (npm run bench does)`);
 }
 
-/** Records, in the page, when `selector` is first drawn: the frame after it appears. */
-function markInteractive(selector) {
+/** Records, in the page, when every one of `selectors` is drawn: the frame after they appear. */
+function markInteractive(selectors) {
   const seen = () => {
-    if (window.__interactiveAt !== undefined || !document.querySelector(selector)) return false;
+    if (window.__interactiveAt !== undefined) return false;
+    if (!selectors.every((selector) => document.querySelector(selector))) return false;
     window.__interactiveAt = null;
     requestAnimationFrame(() => {
       window.__interactiveAt = performance.now();
@@ -82,19 +86,85 @@ async function signedInState() {
   await page.keyboard.press('Enter');
   await page.waitForURL(/\/live$/, { timeout: 60_000 });
   const state = await context.storageState();
+  // A subscriber who starts on the home screen has watched something and has seen the home
+  // rows before: a watch history (a few channels and a movie to continue) and the rows stored
+  // by the last visit, which the screen draws before it builds them anew.
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, storedHistory());
+  await page.goto(`${app.url}/welcome`);
+  await page.locator('app-welcome app-vod-card').first().waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    (key) => localStorage.getItem(key) !== null,
+    `iptv_rec_cache:${PIN_USER}`,
+    { timeout: 60_000 },
+  );
+  const homeState = await context.storageState();
   await context.close();
-  return state;
+  return { state, homeState };
 }
 
-const storageState = await signedInState();
+/** A watch history as the live and library screens store it: 5 channels and 3 movies. */
+function storedHistory() {
+  const stored = (value) =>
+    `__b64__${Buffer.from(JSON.stringify(value), 'utf8').toString('base64')}`;
+  const at = (minutesAgo) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+  const base = { icon: '', url: '', categoryName: '', watchCount: 1, userRating: null };
+  const live = Array.from({ length: 5 }, (_, i) => ({
+    ...base,
+    id: `live_${1000 + i}`,
+    contentType: 'live',
+    streamId: 1000 + i,
+    name: `Channel ${1000 + i}`,
+    categoryId: 100,
+    isFavorite: false,
+    startedAt: at(60 + i),
+    lastWatchedAt: at(30 + i),
+    watchDurationSec: 900,
+  }));
+  const movies = [0, 1, 2].map((i) => ({
+    ...base,
+    id: `movie_${20000 + i}`,
+    contentType: 'movie',
+    streamId: 20000 + i,
+    name: `Movie ${20000 + i}`,
+    categoryId: 0,
+    isFavorite: false,
+    startedAt: at(20 + i),
+    lastWatchedAt: at(10 + i),
+    watchDurationSec: 1200,
+    resumePositionSec: 1200,
+    progressPercent: 30,
+  }));
+  return {
+    [`watch_history_meta:${PIN_USER}`]: stored({}),
+    [`watch_history_live:${PIN_USER}`]: stored(live),
+    [`watch_history_movie:${PIN_USER}`]: stored(movies),
+  };
+}
+
+const { state: storageState, homeState } = await signedInState();
 
 /** What each page's first interactive screen shows once it takes the remote. */
 const SCREENS = {
-  bare: 'button.tv-focused',
+  bare: ['button.tv-focused'],
   // A new installation: the language list with its highlighted row.
-  fresh: 'app-select-language app-language-item.focused',
+  fresh: ['app-select-language app-language-item.focused'],
   // Signed in: live TV with its category grid's highlighted card.
-  app: 'app-live .cl-card.tv-focused',
+  app: ['app-live .cl-card.tv-focused'],
+  // Signed in, opened on the home screen: its first card drawn, the side menu on Home.
+  home: [
+    'app-welcome app-recommendations app-vod-card',
+    'app-side-menu .menu-item.tv-focused[data-type="welcome"]',
+  ],
+};
+
+/** Where each start opens the page. */
+const START_URL = {
+  bare: () => `${bare.url}/`,
+  fresh: () => `${app.url}/`,
+  app: () => `${app.url}/`,
+  home: () => `${app.url}/welcome`,
 };
 
 /** One cold start: a new context (same stored session), throttled, cache off. */
@@ -103,16 +173,17 @@ async function coldStart(kind) {
     ignoreHTTPSErrors: true,
     viewport: { width: 1920, height: 1080 },
     ...(kind === 'app' ? { storageState } : {}),
+    ...(kind === 'home' ? { storageState: homeState } : {}),
   });
   const page = await context.newPage();
-  const selector = SCREENS[kind];
-  await page.addInitScript(markInteractive, selector);
+  await page.addInitScript(markInteractive, SCREENS[kind]);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.goto(kind === 'bare' ? `${bare.url}/` : `${app.url}/`);
+  await page.goto(START_URL[kind]());
   if (kind === 'app') await page.locator('app-live').waitFor({ timeout: 180_000 });
+  if (kind === 'home') await page.locator('app-welcome').waitFor({ timeout: 180_000 });
   await page.waitForFunction(() => typeof window.__interactiveAt === 'number', null, {
     timeout: 180_000,
   });
@@ -127,13 +198,19 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const times = { bare: [], fresh: [], app: [] };
+const times = { bare: [], fresh: [], app: [], home: [] };
 for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
   // Alternate the order, so that no side always meets a colder server.
-  const order = round % 2 ? ['app', 'fresh', 'bare'] : ['bare', 'fresh', 'app'];
+  const order = round % 2 ? ['home', 'app', 'fresh', 'bare'] : ['bare', 'fresh', 'app', 'home'];
   for (const kind of order) {
     const ms = await coldStart(kind);
     if (round >= WARMUP_ROUNDS) times[kind].push(ms);
+  }
+  const last = (kind) => `${kind} ${times[kind].at(-1)?.toFixed(0) ?? '-'} ms`;
+  if (round >= WARMUP_ROUNDS) {
+    console.log(
+      `[bench] round ${round + 1 - WARMUP_ROUNDS}: ${Object.keys(times).map(last).join(', ')}`,
+    );
   }
 }
 
@@ -144,6 +221,7 @@ await bare.close();
 const bareMs = median(times.bare);
 const freshMs = median(times.fresh);
 const appMs = median(times.app);
+const homeMs = median(times.home);
 console.log(
   `\ncold start, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, HTTP cache off, large catalogue;` +
     ` medians of ${ROUNDS} rounds after ${WARMUP_ROUNDS} warm-up round`,
@@ -151,6 +229,7 @@ console.log(
 console.log(`  bare framework page to its focused button     ${bareMs.toFixed(0)} ms`);
 console.log(`  player, new installation, to the language list ${freshMs.toFixed(0)} ms`);
 console.log(`  player, signed in, to live TV with its grid    ${appMs.toFixed(0)} ms`);
+console.log(`  player, signed in, to the home rows           ${homeMs.toFixed(0)} ms`);
 console.log(`  goal: at most ${GOAL_RATIO}x the bare page`);
 reportFigure({
   name: 'cold start to the language list (new installation)',
@@ -165,4 +244,11 @@ reportFigure({
   limit: GOAL_RATIO,
   ratio: appMs / bareMs,
   detail: `${appMs.toFixed(0)} ms vs ${bareMs.toFixed(0)} ms`,
+});
+reportFigure({
+  name: 'cold start to home (signed in)',
+  goal: `≤ ${GOAL_RATIO}x bare framework page`,
+  limit: GOAL_RATIO,
+  ratio: homeMs / bareMs,
+  detail: `${homeMs.toFixed(0)} ms vs ${bareMs.toFixed(0)} ms`,
 });

@@ -100,14 +100,15 @@ try {
   await page.waitForURL(/\/select-language$/, { waitUntil: 'commit' });
   await page.keyboard.press('Enter');
   await page.waitForURL(/\/auth$/, { waitUntil: 'commit' });
-  await page.locator('app-auth input').first().waitFor();
+  // The PIN goes in once the first cell holds the keyboard focus: keys typed earlier are lost.
+  await page.waitForFunction(() => document.activeElement?.classList.contains('auth-pin-cell'));
   await page.keyboard.type(DEMO_PIN, { delay: 150 });
   await page.keyboard.press('Enter');
   await page.waitForURL(/\/live$/, { waitUntil: 'commit' });
   step('signed in; opening search');
-  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/\/search$/, { waitUntil: 'commit' });
+  // By its address: keys sent to the side menu while live TV still settles its focus can go
+  // astray. Start-up preloads the catalogues again before the search screen is drawn.
+  await page.goto(`${server.url}/search`);
   const field = page.locator('app-search .sp-input');
   await field.waitFor();
   await page.evaluate(installProbes);

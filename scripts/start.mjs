@@ -6,6 +6,7 @@ import { ensureTools } from './ensure-tools.mjs';
 ensureTools({ browser: false });
 execFileSync('node', ['scripts/write-version.mjs'], { stdio: 'inherit' });
 execFileSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+execFileSync('node', ['scripts/preload-start-chunks.mjs'], { stdio: 'inherit' });
 
 const portArg = process.argv.indexOf('--port');
 const port = portArg > 0 ? Number(process.argv[portArg + 1]) : Number(process.env.PORT ?? 8443);

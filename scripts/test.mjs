@@ -95,7 +95,10 @@ if (readdirSync('src', { recursive: true }).some((f) => String(f).endsWith('.bro
   );
 }
 
-const buildOk = run('node', ['scripts/write-version.mjs']) && run('npx', ['ng', 'build']);
+const buildOk =
+  run('node', ['scripts/write-version.mjs']) &&
+  run('npx', ['ng', 'build']) &&
+  run('node', ['scripts/preload-start-chunks.mjs']);
 check('production build', buildOk);
 check(
   'bundle syntax (Chrome 69)',

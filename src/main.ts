@@ -1,3 +1,5 @@
+import { missingRuntimeFeatures } from './runtime-features';
+
 declare global {
   interface Window {
     __IPTV_UNSUPPORTED?: boolean;
@@ -10,7 +12,11 @@ declare global {
 if (window.__IPTV_UNSUPPORTED) {
   console.warn('[Tavrix] Browser unsupported: start-up skipped');
 } else {
-  void import('./app/shell/start-app').then((m) => m.startApp());
+  // The polyfills are loaded, and evaluated, only on an engine that lacks one of the features
+  // they fill in; they always come before the application's first module.
+  const polyfilled =
+    missingRuntimeFeatures(window).length > 0 ? import('./polyfills') : Promise.resolve();
+  void polyfilled.then(() => import('./app/shell/start-app')).then((m) => m.startApp());
 }
 
 export {};
