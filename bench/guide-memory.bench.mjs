@@ -1,14 +1,16 @@
 // Guide memory benchmark: the programme guides of 1,000 channels browsed by remote keys, twice,
-// in the built player in Debian's Chromium (never a downloaded one) with the CPU slowed 4x
-// through the DevTools protocol, on the 3,000-channel stand-in (a guide for most channels).
-// Signed in, live TV's "All" list open; for each of the first 1,000 channels in turn: Down to
-// it (its now-and-next panel loads its guide), Right opens its guide overlay, Down moves to the
-// next programme, Left closes the overlay. After each pass, and before the first, a forced GC
-// and a sample of the JS heap and the DOM nodes; the figure is the second pass against the
-// first. Reports; asserts nothing.
+// in the built player in Debian's Chromium (never a downloaded one), on the 3,000-channel
+// stand-in (a guide for most channels). Signed in, live TV's "All" list open; for each of the
+// first 1,000 channels in turn: Right opens its guide overlay (its guide fetched, or taken from
+// the cache, and drawn), Left closes it and Down moves on to the next channel, whose row and
+// now-and-next panel are drawn. The keys follow each other as soon as the screen shows what
+// the one before brought, so navigation never pauses between channels. Before the first pass
+// and after each, once forced GCs free nothing more, a sample of the JS heap and the DOM
+// nodes; the figure is the second pass against the first. Reports; asserts nothing.
 //
-//   npm run build && node bench/guide-memory.bench.mjs          # 1,000 channels a pass
-//   node bench/guide-memory.bench.mjs 200                       # a quicker run
+//   npm run build && node bench/guide-memory.bench.mjs     # 1,000 channels a pass, full speed
+//   node bench/guide-memory.bench.mjs 200                  # a quicker run
+//   node bench/guide-memory.bench.mjs --cpu 4              # CPU slowed 4x (about ten minutes)
 
 // The functions handed to page.evaluate run in the page.
 /* global document, requestAnimationFrame, KeyboardEvent */
@@ -154,7 +156,7 @@ try {
   if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   console.log(
-    `\nChromium, CPU slowed ${CPU_SLOWDOWN}x; "${listed?.replace('‹', '').trim()}" list of the ` +
+    `\nChromium, CPU ${CPU_SLOWDOWN > 1 ? `slowed ${CPU_SLOWDOWN}x` : 'at full speed'}; "${listed?.replace('‹', '').trim()}" list of the ` +
       `3,000-channel stand-in; the guides of ${CHANNELS} channels, twice`,
   );
   passes.forEach((p, i) =>
