@@ -12,11 +12,12 @@
 //   npm run soak -- 5m --cpu 1 --switch 3         # no CPU slowdown, a switch every 3 s
 //
 // The functions handed to page.evaluate and addInitScript run in the page.
-/* global window, document, HTMLMediaElement, HTMLVideoElement */
+/* global window */
 import { chromium } from '@playwright/test';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
 import { reportFigure } from './report.mjs';
+import { fmtMb, installMonitor, sampleMemory, signInByKeys } from './page-memory.mjs';
 import { hostResolverRules } from './stand-in-browser.mjs';
 
 const args = process.argv.slice(2);
@@ -41,152 +42,12 @@ const FIRST_FRAME_CAP_MS = 15_000;
 /** Media time standing still this long while playing counts as a stall. */
 const STALL_MS = 2000;
 const SAMPLE_EVERY_MS = 30_000;
-const DEMO_PIN = '123456';
 const START_UP_MS = 120_000;
 // Rows 007 to 013 of "All": plain TS channels (1006 to 1012; 1006 carries a token). The
 // stand-in's special fixtures (other codecs, no archive) sit at 1 to 5 past 50.
 const FIRST_ROW = 7;
 const LAST_ROW = 13;
 
-/**
- * In every document, before the app: counts of what playback creates and must give back.
- * Object URLs are tracked live (created, not yet revoked); media sources, media elements and
- * workers by weak references, so that after a forced GC the ones still alive are the ones
- * something holds. Media events and the player's error displays are logged as they come.
- */
-function installMonitor({ stallMs }) {
-  const liveUrls = new Map();
-  const created = { urls: 0, revoked: 0, mediaSources: 0, videos: 0, workers: 0, terminated: 0 };
-  const weak = { mediaSources: [], videos: [], workers: [] };
-  const createUrl = URL.createObjectURL.bind(URL);
-  const revokeUrl = URL.revokeObjectURL.bind(URL);
-  URL.createObjectURL = (object) => {
-    const url = createUrl(object);
-    created.urls++;
-    const kind = object?.constructor?.name ?? typeof object;
-    liveUrls.set(url, kind);
-    if (kind === 'MediaSource') {
-      created.mediaSources++;
-      weak.mediaSources.push(new WeakRef(object));
-    }
-    return url;
-  };
-  URL.revokeObjectURL = (url) => {
-    if (liveUrls.delete(url)) created.revoked++;
-    return revokeUrl(url);
-  };
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(...a) {
-      super(...a);
-      created.workers++;
-      this.__alive = true;
-      weak.workers.push(new WeakRef(this));
-    }
-    terminate() {
-      if (this.__alive) created.terminated++;
-      this.__alive = false;
-      return super.terminate();
-    }
-  };
-  const createElement = document.createElement;
-  document.createElement = function (name, ...rest) {
-    const element = createElement.call(this, name, ...rest);
-    if (String(name).toLowerCase() === 'video') {
-      created.videos++;
-      weak.videos.push(new WeakRef(element));
-    }
-    return element;
-  };
-
-  const log = { waiting: 0, waitingWhilePlaying: 0, stalledEvents: 0, mediaErrors: [] };
-  const stalls = [];
-  const errorsShown = [];
-  const started = new WeakSet();
-  const on = (type, handler) => document.addEventListener(type, handler, true);
-  on('loadstart', (e) => started.delete(e.target));
-  on('playing', (e) => started.add(e.target));
-  on('waiting', (e) => {
-    log.waiting++;
-    if (started.has(e.target)) log.waitingWhilePlaying++;
-  });
-  on('stalled', () => log.stalledEvents++);
-  on('error', (e) => {
-    if (e.target instanceof HTMLMediaElement)
-      log.mediaErrors.push(`${e.target.error?.code ?? '?'} ${e.target.error?.message ?? ''}`);
-  });
-
-  // Media time standing still while the element plays (not paused, not seeking, begun).
-  let still = null;
-  let shownError = '';
-  window.setInterval(() => {
-    const video = document.querySelector('app-live video');
-    if (video && started.has(video) && !video.paused && !video.seeking && !video.ended) {
-      const t = video.currentTime;
-      const now = performance.now();
-      if (!still || still.video !== video || still.t !== t) {
-        if (still?.counted) stalls[stalls.length - 1].ms = still.since ? now - still.since : 0;
-        still = { video, t, since: now, counted: false };
-      } else if (!still.counted && now - still.since >= stallMs) {
-        still.counted = true;
-        stalls.push({ at: now, t, ms: now - still.since, src: video.currentSrc.slice(0, 60) });
-      } else if (still.counted) {
-        stalls[stalls.length - 1].ms = now - still.since;
-      }
-    } else {
-      still = null;
-    }
-    const error = document.querySelector('.vp-error, .up-dialog');
-    const text = error ? error.textContent.replace(/\s+/g, ' ').trim() : '';
-    if (text && text !== shownError) errorsShown.push({ at: performance.now(), text });
-    shownError = text;
-  }, 250);
-
-  const alive = (list) => list.filter((r) => r.deref() !== undefined).length;
-  window.__soak = {
-    counts() {
-      const sources = weak.mediaSources.map((r) => r.deref()).filter(Boolean);
-      return {
-        ...created,
-        liveUrls: [...liveUrls.values()].reduce((acc, kind) => {
-          acc[kind] = (acc[kind] ?? 0) + 1;
-          return acc;
-        }, {}),
-        mediaSourcesAlive: sources.length,
-        mediaSourcesOpen: sources.filter((s) => s.readyState !== 'closed').length,
-        videosAlive: alive(weak.videos),
-        videosInDocument: document.querySelectorAll('video').length,
-        workersAlive: alive(weak.workers),
-        workersRunning: weak.workers.map((r) => r.deref()).filter((w) => w?.__alive).length,
-      };
-    },
-    log,
-    stalls,
-    errorsShown,
-    switchMs: null,
-    /** Times the next source to its picture moving on, into `switchMs`. */
-    armSwitch() {
-      const soak = window.__soak;
-      const armedAt = performance.now();
-      soak.switchMs = null;
-      const onLoad = (event) => {
-        if (!(event.target instanceof HTMLVideoElement)) return;
-        document.removeEventListener('loadstart', onLoad, true);
-        const video = event.target;
-        let firstMediaTime = null;
-        const frame = (_now, meta) => {
-          firstMediaTime ??= meta.mediaTime;
-          if (meta.mediaTime > firstMediaTime) soak.switchMs = performance.now() - armedAt;
-          else video.requestVideoFrameCallback(frame);
-        };
-        video.requestVideoFrameCallback(frame);
-      };
-      document.addEventListener('loadstart', onLoad, true);
-    },
-  };
-}
-
-const fmtMb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
 const median = (values) => {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -236,27 +97,7 @@ try {
   const rowNumber = async (row) =>
     Number((await row.locator('.ci-number').innerText({ timeout: 5000 })).trim());
 
-  async function sample(label) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    // Weak references are cleared once the task that read them is over: read in a new one.
-    await page.waitForTimeout(100);
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    const dom = await cdp.send('Memory.getDOMCounters');
-    const metrics = Object.fromEntries(
-      (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
-    );
-    const counts = await page.evaluate(() => window.__soak.counts());
-    return {
-      label,
-      heap: heap.usedSize,
-      heapTotal: metrics.JSHeapTotalSize,
-      nodes: dom.nodes,
-      listeners: dom.jsEventListeners,
-      documents: dom.documents,
-      ...counts,
-    };
-  }
+  const sample = (label) => sampleMemory(page, cdp, label);
 
   /**
    * Runs `act` (the key that starts a channel) and answers the milliseconds from just before
@@ -264,11 +105,11 @@ try {
    * when that takes longer than the cap.
    */
   async function timeToMovingPicture(act) {
-    await page.evaluate(() => window.__soak.armSwitch());
+    await page.evaluate(() => window.__monitor.armSwitch());
     await act();
     const deadline = Date.now() + FIRST_FRAME_CAP_MS;
     while (Date.now() < deadline) {
-      const ms = await page.evaluate(() => window.__soak.switchMs);
+      const ms = await page.evaluate(() => window.__monitor.switchMs);
       if (ms !== null) return ms;
       await page.waitForTimeout(100);
     }
@@ -283,17 +124,7 @@ try {
   }
 
   step(`stand-in at ${server.url}; signing in`);
-  await page.goto(`${server.url}/`);
-  await page.waitForURL(/\/select-language$/, { waitUntil: 'commit' });
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/\/auth$/, { waitUntil: 'commit' });
-  await page.locator('app-auth input').first().waitFor();
-  // The digits go where the keyboard focus is: the first PIN cell takes it once drawn.
-  await page.waitForFunction(() => document.activeElement?.matches('app-auth input') === true);
-  await page.keyboard.type(DEMO_PIN, { delay: 150 });
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/\/live$/, { waitUntil: 'commit' });
-  await live.locator('.cl-card.tv-focused', { hasText: 'All' }).waitFor();
+  await signInByKeys(page, server.url, { timeout: START_UP_MS });
   if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   // "All", down to the first channel of the round, OK: full screen.
@@ -399,9 +230,9 @@ try {
   await leaveFullscreen();
   samples.push(await sample('end'));
   const inPage = await page.evaluate(() => ({
-    log: window.__soak.log,
-    stalls: window.__soak.stalls,
-    errorsShown: window.__soak.errorsShown,
+    log: window.__monitor.log,
+    stalls: window.__monitor.stalls,
+    errorsShown: window.__monitor.errorsShown,
   }));
   if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

@@ -42,8 +42,12 @@ class FakeEpg {
 
 class FakeNavIdle {
   readonly tasks: (() => void)[] = [];
-  runWhenIdle(task: () => void): void {
+  runWhenIdle(task: () => void): () => void {
     this.tasks.push(task);
+    return () => {
+      const at = this.tasks.indexOf(task);
+      if (at >= 0) this.tasks.splice(at, 1);
+    };
   }
   runAll(): void {
     this.tasks.splice(0).forEach((t) => t());
@@ -84,6 +88,8 @@ describe('now and next panel', () => {
     const t = await info();
     for (let n = 1; n <= 300; n++) await t.set(`epg-${n}`);
     expect(t.epg.loads).toEqual([]);
+    // Only the focused channel's load waits: the channels passed took theirs back.
+    expect(t.idle.tasks).toHaveLength(1);
     t.idle.runAll();
     expect(t.epg.loads).toEqual(['epg-300!']);
     t.epg.answers.get('epg-300')!([prog('Now', -10, 20), prog('Later', 20, 50)]);
@@ -126,5 +132,14 @@ describe('now and next panel', () => {
     t.fixture.destroy();
     await vi.advanceTimersByTimeAsync(NOW_NEXT_REFRESH_MS);
     expect(t.info.minuteTick()).toBe(1);
+  });
+
+  it('destroyed before navigation pauses, leaves nothing in the idle queue', async () => {
+    const t = await info();
+    await t.set('d');
+    expect(t.idle.tasks).toHaveLength(1);
+    t.fixture.destroy();
+    expect(t.idle.tasks).toHaveLength(0);
+    expect(t.epg.loads).toEqual([]);
   });
 });

@@ -56,6 +56,8 @@ export class EpgInfoComponent {
   private subscription: Subscription | null = null;
   private destroyed = false;
   private generation = 0;
+  /** Takes the load's task out of the idle queue once a reload or the end makes it moot. */
+  private withdrawTask: (() => void) | null = null;
 
   constructor() {
     effect(() => {
@@ -78,7 +80,8 @@ export class EpgInfoComponent {
     this.subscription = this.epgService.todayPrograms$(epgId).subscribe((programs) => {
       if (isCurrent()) this.update(programs);
     });
-    this.navIdle.runWhenIdle(() => {
+    this.withdrawTask = this.navIdle.runWhenIdle(() => {
+      this.withdrawTask = null;
       if (!isCurrent()) return;
       void this.epgService.load(epgId, true).then(() => {
         if (isCurrent() && this.epgId() === epgId) {
@@ -100,6 +103,8 @@ export class EpgInfoComponent {
   }
 
   private stop(): void {
+    this.withdrawTask?.();
+    this.withdrawTask = null;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.subscription?.unsubscribe();

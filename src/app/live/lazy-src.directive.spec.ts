@@ -12,8 +12,12 @@ import { LazySrcDirective, TRANSPARENT_PIXEL_SRC } from './lazy-src.directive';
 /** Idle tasks that run when the test says navigation paused. */
 class FakeNavIdle {
   readonly tasks: (() => void)[] = [];
-  runWhenIdle(task: () => void): void {
+  runWhenIdle(task: () => void): () => void {
     this.tasks.push(task);
+    return () => {
+      const at = this.tasks.indexOf(task);
+      if (at >= 0) this.tasks.splice(at, 1);
+    };
   }
   runAll(): void {
     this.tasks.splice(0).forEach((t) => t());
@@ -119,6 +123,9 @@ describe('LazySrcDirective', () => {
     const { idle, img, show } = await setup(url);
     const element = img()!;
     await show(false);
+    // Its task leaves the queue with it: a queue that outlives the rows passed during long
+    // navigation must not keep them alive.
+    expect(idle.tasks).toHaveLength(0);
     idle.runAll();
     expect(element.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
     // Not seen either: the next image waits for a pause.

@@ -29,10 +29,17 @@ export class LazySrcDirective implements OnChanges {
   /** The URL taken over last; null before the first value, so that an empty one shows the placeholder. */
   private currentSrc: string | null = null;
   private destroyed = false;
+  /** Takes the task queued last out of the idle queue. */
+  private withdraw: (() => void) | null = null;
 
   constructor() {
-    // Tasks still queued for this image find the flag and do nothing.
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // A task still queued for this image would find the flag and do nothing: it goes, so that
+    // the queue does not hold the image and its row until navigation pauses.
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.withdraw?.();
+      this.withdraw = null;
+    });
   }
 
   ngOnChanges(): void {
@@ -50,7 +57,8 @@ export class LazySrcDirective implements OnChanges {
       return;
     }
     if (!this.img.getAttribute('src')) this.img.src = TRANSPARENT_PIXEL_SRC;
-    this.navIdle.runWhenIdle(() => {
+    this.withdraw = this.navIdle.runWhenIdle(() => {
+      this.withdraw = null;
       if (this.destroyed || this.currentSrc !== url) return false;
       this.img.src = url;
       seenUrls.add(url);

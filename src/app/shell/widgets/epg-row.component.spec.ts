@@ -35,8 +35,12 @@ class FakeEpgService {
 /** Idle tasks that run when the test says navigation paused. */
 class FakeNavIdle {
   readonly tasks: (() => void)[] = [];
-  runWhenIdle(task: () => void): void {
+  runWhenIdle(task: () => void): () => void {
     this.tasks.push(task);
+    return () => {
+      const at = this.tasks.indexOf(task);
+      if (at >= 0) this.tasks.splice(at, 1);
+    };
   }
   runAll(): void {
     this.tasks.splice(0).forEach((t) => t());
@@ -183,6 +187,8 @@ describe('EpgRowComponent', () => {
     await row.set({ epgId: 'one', visible: true });
     await row.set({ epgId: 'two' });
     await row.set({ epgId: 'one' });
+    // The overtaken tasks left the queue; only the last reload's waits.
+    expect(row.idle.tasks).toHaveLength(1);
     row.idle.runAll();
     expect(row.epg.subscribed).toEqual(['one']);
     expect(row.epg.load).toHaveBeenCalledTimes(1);
@@ -202,6 +208,7 @@ describe('EpgRowComponent', () => {
     const row = await setup({ one: [prog('News', -30, 30)] });
     await row.set({ epgId: 'one', visible: true });
     row.fixture.destroy();
+    expect(row.idle.tasks).toHaveLength(0);
     row.idle.runAll();
     expect(row.epg.subscribed).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);

@@ -51,10 +51,13 @@ export class EpgRowComponent implements OnChanges {
   private generation = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private programs: Subscription | null = null;
+  /** Takes the reload's task out of the idle queue once a later reload or the end makes it moot. */
+  private withdrawTask: (() => void) | null = null;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      this.withdraw();
       this.stopTimer();
       this.dropSubscription();
     });
@@ -68,6 +71,7 @@ export class EpgRowComponent implements OnChanges {
         this.reload();
       } else {
         this.generation++;
+        this.withdraw();
         this.stopTimer();
         this.dropSubscription();
         this.clear();
@@ -92,13 +96,15 @@ export class EpgRowComponent implements OnChanges {
     const id = this.epgId();
     if (!id) return;
     const generation = ++this.generation;
+    this.withdraw();
     const cached = this.epgService.getProgramsForNow(id);
     if (cached.length > 0) {
       this.loaded = true;
       this.updateFrom(cached);
       if (this.visible()) this.startTimer();
     }
-    this.navIdle.runWhenIdle(() => {
+    this.withdrawTask = this.navIdle.runWhenIdle(() => {
+      this.withdrawTask = null;
       const current = !this.destroyed && generation === this.generation && this.epgId() === id;
       if (!current || !this.visible()) return false;
       this.programs = this.epgService.todayPrograms$(id).subscribe((list) => {
@@ -110,6 +116,12 @@ export class EpgRowComponent implements OnChanges {
       void this.epgService.load(id);
       return true;
     });
+  }
+
+  /** A task of an overtaken reload, or of a destroyed row, would do nothing: it leaves the queue. */
+  private withdraw(): void {
+    this.withdrawTask?.();
+    this.withdrawTask = null;
   }
 
   private clear(): void {

@@ -57,6 +57,21 @@ describe('NavIdleService', () => {
     expect(idleCallbacks.runPending()).toBe(0);
   });
 
+  it('a withdrawn task never runs; the others keep their order and the batch size', () => {
+    const { navIdle, idleCallbacks, ran, task } = setup();
+    const withdraw = 'abcdef'.split('').map((name) => navIdle.runWhenIdle(task(name)));
+    withdraw[1]();
+    withdraw[3]();
+    idleCallbacks.runPending();
+    expect(ran.join('')).toBe('acef');
+    // Withdrawing a task that already ran, or twice, changes nothing.
+    withdraw[0]();
+    withdraw[1]();
+    navIdle.runWhenIdle(task('g'));
+    idleCallbacks.runPending();
+    expect(ran.join('')).toBe('acefg');
+  });
+
   it('runs nothing during continuous navigation, then everything once it pauses', () => {
     const { navIdle, idleCallbacks, ran, task } = setup();
     navIdle.bumpBusy();

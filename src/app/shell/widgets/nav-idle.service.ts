@@ -12,8 +12,10 @@ const TASKS_PER_DRAIN = 4;
 
 /**
  * Defers low-priority work (guide loads, image loads) until remote navigation pauses, so
- * rows passed while the user holds an arrow key start no requests. The queue is never
- * cleared: each task checks by itself whether its owner still exists.
+ * rows passed while the user holds an arrow key start no requests. Each task checks by itself
+ * whether its owner still exists; an owner that goes away withdraws its task as well, so that
+ * during long continuous navigation the queue does not keep every row passed alive (a task
+ * holds its row, and the row its whole detached page) until the next pause.
  */
 @Injectable({ providedIn: 'root' })
 export class NavIdleService {
@@ -37,10 +39,17 @@ export class NavIdleService {
     }, IDLE_DELAY_MS);
   }
 
-  /** Runs the task once the application is idle, after the tasks queued before it. */
-  runWhenIdle(task: IdleTask): void {
+  /**
+   * Runs the task once the application is idle, after the tasks queued before it. Answers a
+   * function that takes the task out of the queue when it has not run yet.
+   */
+  runWhenIdle(task: IdleTask): () => void {
     this.queue.push(task);
     if (this.idleState()) this.scheduleDrain();
+    return () => {
+      const at = this.queue.indexOf(task);
+      if (at >= 0) this.queue.splice(at, 1);
+    };
   }
 
   private scheduleDrain(): void {
