@@ -73,17 +73,18 @@ for (const [name, options] of [
 ]) {
   await bare.bringToFront();
   const bareKeys = options.keys ? { key: 'ArrowDown', count: options.keys.length } : options;
-  const bareLatencies = await bare.evaluate(keyRun, { ...bareKeys, interval: options.interval });
+  const bareRun = await bare.evaluate(keyRun, { ...bareKeys, interval: options.interval });
   await app.bringToFront();
   take();
-  const appLatencies = await app.evaluate(keyRun, { ...options, probe: PROBE });
+  const appRun = await app.evaluate(keyRun, { ...options, probe: PROBE });
   const during = take();
   await app.waitForTimeout(SETTLE_MS);
   const after = take();
   const focused = await focusedText();
   results[name] = {
-    bareLatencies,
-    appLatencies,
+    bareLatencies: bareRun.latencies,
+    appLatencies: appRun.latencies,
+    timedKeys: appRun.timedKeys,
     during,
     after,
     focused,
@@ -100,6 +101,20 @@ console.log(
 );
 console.log(tableHeader('guide'));
 for (const [name, r] of Object.entries(results)) console.log(tableRow(name, r));
+// A hop's three keys do different things: each of them on its own.
+const hops = results['channel hops (Left, Down, Right)'];
+const byKey = ['ArrowLeft', 'ArrowDown', 'ArrowRight'].map((key) => {
+  const times = hops.appLatencies.filter((_, i) => hops.timedKeys[i] === key);
+  const label = {
+    ArrowLeft: 'Left (back to the list)',
+    ArrowDown: 'Down (next channel)',
+    ArrowRight: 'Right (its guide)',
+  }[key];
+  return times.length === 0
+    ? `${label}: not timed`
+    : `${label}: p50 ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms`;
+});
+console.log(`\nchannel hops by key: ${byKey.join('; ')}`);
 console.log(
   '\ngoals: guide p95 at most 16 ms; no logo and no guide requested while keys move through' +
     ' a guide; a hop asks for the guide it opens',

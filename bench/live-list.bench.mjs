@@ -49,15 +49,22 @@ for (const [name, key, count] of [
   ['PageDown through the list', 'PageDown', Math.ceil(CHANNELS / pageRows)],
 ]) {
   await bare.bringToFront();
-  const bareLatencies = await bare.evaluate(keyRun, { key, count, interval: REPEAT_MS });
+  const bareRun = await bare.evaluate(keyRun, { key, count, interval: REPEAT_MS });
   await app.bringToFront();
   take();
-  const appLatencies = await app.evaluate(keyRun, { key, count, interval: REPEAT_MS });
+  const appRun = await app.evaluate(keyRun, { key, count, interval: REPEAT_MS });
   const during = take();
   await app.waitForTimeout(SETTLE_MS);
   const after = take();
   const focused = await app.locator('app-channel-item.tv-focused .ci-number').textContent();
-  results[name] = { bareLatencies, appLatencies, during, after, focused, count };
+  results[name] = {
+    bareLatencies: bareRun.latencies,
+    appLatencies: appRun.latencies,
+    during,
+    after,
+    focused,
+    count,
+  };
 }
 
 await close();

@@ -21,14 +21,15 @@ const DEMO_PIN = '123456';
 
 /**
  * Starts the stand-in and the browser. Answers `{ server, browser, context, take, close }`:
- * `take()` answers the logo and guide requests started since the last `take`.
+ * `take()` answers the logo and guide requests started since the last `take`. `root` serves
+ * another build of the player (a profiling one, say).
  */
-export async function startLiveBench() {
-  if (!existsSync('dist/player/browser/index.html')) {
+export async function startLiveBench({ root = 'dist/player/browser' } = {}) {
+  if (!existsSync(`${root}/index.html`)) {
     console.error('No player build: run npm run build first.');
     process.exit(1);
   }
-  const server = await startServer({ port: 0, size: 'channels3k' });
+  const server = await startServer({ port: 0, size: 'channels3k', root });
   const rules = hostResolverRules(server.port);
   const browser = await chromium.launch({
     executablePath: chromiumPath() ?? undefined,
@@ -157,6 +158,7 @@ export async function openBarePage(context, server, rows) {
  * (which runs before its paint) reads the texts of the `probe` selectors (the focused row's
  * number by default), and once they have changed a message posted from there arrives after
  * that paint. A key sent while the one before is still being timed is not timed itself.
+ * Answers the times and, beside them, the keys they belong to.
  */
 export function keyRun({ key, count, keys, interval, probe = ['.tv-focused .ci-number'] }) {
   const sequence = keys ?? Array.from({ length: count }, () => key);
@@ -164,10 +166,13 @@ export function keyRun({ key, count, keys, interval, probe = ['.tv-focused .ci-n
     probe.map((selector) => document.querySelector(selector)?.textContent?.trim() ?? '-').join('|');
   return new Promise((resolve) => {
     const latencies = [];
+    const timedKeys = [];
     const channel = new MessageChannel();
     let pending = null;
+    let pendingKey = '';
     channel.port1.onmessage = () => {
       latencies.push(performance.now() - pending);
+      timedKeys.push(pendingKey);
       pending = null;
     };
     const watch = (before, framesLeft) => {
@@ -178,7 +183,7 @@ export function keyRun({ key, count, keys, interval, probe = ['.tv-focused .ci-n
     const next = () => {
       if (sent === sequence.length) {
         // Back before the idle delay (180 ms) has passed: requests after this are the pause's.
-        setTimeout(() => resolve(latencies), Math.min(interval, 50));
+        setTimeout(() => resolve({ latencies, timedKeys }), Math.min(interval, 50));
         return;
       }
       const name = sequence[sent];
@@ -198,6 +203,7 @@ export function keyRun({ key, count, keys, interval, probe = ['.tv-focused .ci-n
       sent++;
       if (pending === null) {
         pending = t0;
+        pendingKey = name;
         requestAnimationFrame(() => watch(before, 120));
       }
       setTimeout(next, interval);
