@@ -132,5 +132,5 @@ reportFigure({
   name: 'key to frame p95: guide',
   goal: '≤ 16 ms',
   ratio: worst.guide / worst.bare,
-  detail: `${worst.guide.toFixed(0)} ms vs bare ${worst.bare.toFixed(0)} ms (${worst.name})`,
+  detail: `${worst.guide.toFixed(0)} ms vs bare ${worst.bare.toFixed(0)} ms; worst run: ${worst.name}`,
 });
