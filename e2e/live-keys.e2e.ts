@@ -82,3 +82,39 @@ test('the first click on a row focuses it, the second plays it', async ({ page }
   await expect(fullscreen(page)).toHaveCount(1);
   await expect(playingRow(page)).toContainText('003');
 });
+
+test('a page down shows the next channels, each with its own logo', async ({ page, standIn }) => {
+  // Each channel's logo address names its channel, so a row showing another's logo shows.
+  await page.route('**/iptv/app/playlist*', async (route) => {
+    const asked = new URL(route.request().url());
+    const answer = await route.fetch({ url: `${standIn.url}${asked.pathname}${asked.search}` });
+    const categories = await answer.json();
+    for (const category of categories) {
+      for (const stream of category.streams ?? []) {
+        if (stream.icon) stream.icon = `${stream.icon}?name=${encodeURIComponent(stream.name)}`;
+      }
+    }
+    await route.fulfill({ response: answer, json: categories });
+  });
+  await openAll(page);
+  const rows = live(page).locator('app-channel-item');
+  const logosMatchNames = () =>
+    rows.evaluateAll((elements) =>
+      elements.every((row) => {
+        const img = row.querySelector<HTMLImageElement>('img.ci-logo-img');
+        if (!img) return true;
+        const named = new URL(img.src, document.baseURI).searchParams.get('name');
+        return named === row.querySelector('.ci-name')!.textContent!.trim();
+      }),
+    );
+  await expect.poll(logosMatchNames).toBe(true);
+  const perPage = await rows.count();
+  expect(perPage).toBeGreaterThan(1);
+
+  await page.keyboard.press('PageDown');
+  await expect(focusedRow(page)).toContainText(String(perPage + 1).padStart(3, '0'));
+  await expect(rows.first()).toHaveClass(/tv-focused/);
+  await expect(rows.last().locator('.ci-number')).toHaveText(String(2 * perPage).padStart(3, '0'));
+  await expect.poll(logosMatchNames).toBe(true);
+  await expect(live(page).locator('img.ci-logo-img[src^="https"]').first()).toBeVisible();
+});

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   afterEveryRender,
@@ -78,16 +79,23 @@ export class EpgDetailPanelComponent {
     return next ? timeOfDay(next.start) : '';
   });
 
+  private readonly window = inject(DOCUMENT).defaultView;
   private sweptTitle: string | null = null;
   private sweepReady = false;
   private sweep: Animation | null = null;
+  private sweepFrame: number | null = null;
 
   constructor() {
     afterEveryRender(() => this.setUpSweep());
     inject(DestroyRef).onDestroy(() => this.stopSweep());
   }
 
-  /** Sets the description's sweep up once per programme, when its text is shown. */
+  /**
+   * Sets the description's sweep up once per programme, when its text is shown. The sizes
+   * are read at the start of the next frame, from the layout the browser made for the frame
+   * before, rather than right after the render, which would lay the page out a second time
+   * in the frame of every move through the list or the guide.
+   */
   private setUpSweep(): void {
     const title = this.program()?.title ?? null;
     if (title !== this.sweptTitle) {
@@ -95,11 +103,23 @@ export class EpgDetailPanelComponent {
       this.sweepReady = false;
       this.stopSweep();
     }
-    const box = this.descriptionEl()?.nativeElement;
-    if (this.sweepReady || !box) return;
+    if (this.sweepReady || !this.descriptionEl()) return;
     this.sweepReady = true;
-    const text = box.firstElementChild as HTMLElement | null;
-    if (!text) return;
+    const win = this.window;
+    if (!win || typeof win.requestAnimationFrame !== 'function') {
+      this.startSweep();
+      return;
+    }
+    this.sweepFrame = win.requestAnimationFrame(() => {
+      this.sweepFrame = null;
+      this.startSweep();
+    });
+  }
+
+  private startSweep(): void {
+    const box = this.descriptionEl()?.nativeElement;
+    const text = box?.firstElementChild as HTMLElement | null | undefined;
+    if (!box || !text) return;
     const overflow = text.scrollHeight - box.clientHeight;
     const seconds = descriptionSweepSeconds(overflow);
     if (seconds === 0 || typeof text.animate !== 'function') return;
@@ -122,6 +142,8 @@ export class EpgDetailPanelComponent {
   }
 
   private stopSweep(): void {
+    if (this.sweepFrame !== null) this.window?.cancelAnimationFrame?.(this.sweepFrame);
+    this.sweepFrame = null;
     this.sweep?.cancel();
     this.sweep = null;
   }

@@ -1,4 +1,11 @@
-import { type Type, provideZonelessChangeDetection, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type Type,
+  provideZonelessChangeDetection,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
@@ -85,7 +92,44 @@ describe('guide overlay in a real layout', () => {
     expect(rows()[0].classList).toContain('tv-focused');
     el.remove();
   });
+
+  it('draws a move in the frame that applies it, the programme panel beside it too', async () => {
+    const { fixture, el } = await mount(GuideWithPanelComponent, 790);
+    for (let i = 0; i < 4; i++) {
+      await fixture.whenStable();
+      await frames();
+    }
+    const overlay = fixture.componentInstance.overlay()!;
+    const focusedName = () => el.querySelector('.eo-row.tv-focused .eo-name')?.textContent;
+    const panelTitle = () => el.querySelector('.dp-title')?.textContent;
+    expect(focusedName()).toBe('P100');
+    for (const [action, title] of [
+      ['down', 'P101'],
+      ['up', 'P100'],
+    ] as const) {
+      overlay.handleAction(action);
+      // Asked for after the guide's own frame: it runs in the same frame, just after it.
+      const seen = await new Promise<[string | null | undefined, string | null | undefined]>(
+        (resolve) => requestAnimationFrame(() => resolve([focusedName(), panelTitle()])),
+      );
+      expect(seen).toEqual([title, title]);
+    }
+    el.remove();
+  });
 });
+
+/** The guide with the programme panel beside it, as the live screen places them. */
+@Component({
+  imports: [EpgOverlayComponent, EpgDetailPanelComponent],
+  template: `
+    <app-epg-detail-panel [program]="overlay()?.focusedProgram()" style="height: 200px" />
+    <app-epg-overlay epgId="epg-1" [arcDays]="3" style="flex: 1 1 auto; min-height: 0" />
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class GuideWithPanelComponent {
+  readonly overlay = viewChild(EpgOverlayComponent);
+}
 
 describe('programme detail panel in a real layout', () => {
   const long = Array.from({ length: 120 }, () => 'A long description line.').join('\n');

@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
@@ -61,6 +62,7 @@ export class EpgOverlayComponent {
   private readonly tvFocus = inject(TvFocusService);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly injector = inject(Injector);
+  private readonly appRef = inject(ApplicationRef);
 
   readonly epgId = input('');
   readonly streamId = input(0);
@@ -185,7 +187,9 @@ export class EpgOverlayComponent {
       const size = this.pageSize();
       if (total === 0 || size <= 0) return;
       const start = scrolledPageStart(this.pageStart(), total, this.rows().length, size);
-      if (start !== this.pageStart()) this.drawFrom(start, size);
+      if (start === this.pageStart()) return;
+      this.drawFrom(start, size);
+      this.renderNow();
     });
   }
 
@@ -270,16 +274,29 @@ export class EpgOverlayComponent {
     this.pendingSteps += step;
     if (this.stepQueued) return;
     this.stepQueued = true;
-    this.requestFrame(() => this.applySteps());
+    this.requestFrame(() => {
+      if (this.applySteps()) this.renderNow();
+    });
   }
 
-  private applySteps(): void {
+  /**
+   * Draws what a frame's moves changed in that same frame (the guide and the programme
+   * panel beside it) instead of in the frame after, where the scheduled render would put it.
+   */
+  private renderNow(): void {
+    if (!this.destroyed) this.appRef.tick();
+  }
+
+  /** Applies the moves waiting for their frame; answers whether the focus moved. */
+  private applySteps(): boolean {
     this.stepQueued = false;
     const total = this.pendingSteps;
     this.pendingSteps = 0;
     const count = this.rows().length;
     const target = stepGuideFocus(this.focusedIndex(), total, count);
-    if (count > 0 && target !== this.focusedIndex()) this.focusRow(target);
+    if (count === 0 || target === this.focusedIndex()) return false;
+    this.focusRow(target);
+    return true;
   }
 
   private jumpPage(direction: 1 | -1): void {

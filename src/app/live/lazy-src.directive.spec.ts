@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { ImgFallbackDirective } from '../shell/widgets/img-fallback.directive';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
 import { LazySrcDirective, TRANSPARENT_PIXEL_SRC } from './lazy-src.directive';
 
@@ -93,9 +94,10 @@ describe('LazySrcDirective', () => {
     expect(img()!.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
     idle.tasks[1]();
     expect(img()!.getAttribute('src')).toBe(two);
-    // The first one was never assigned, so it still waits for a pause next time.
+    // The first one was never assigned, so it still waits for a pause next time, and the
+    // image shows the placeholder meanwhile, not the logo it had.
     await set(one);
-    expect(img()!.getAttribute('src')).toBe(two);
+    expect(img()!.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
     expect(idle.tasks).toHaveLength(3);
   });
 
@@ -131,5 +133,70 @@ describe('LazySrcDirective', () => {
     // Not seen either: the next image waits for a pause.
     await show(true);
     expect(img()!.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
+  });
+
+  describe('an image given another channel, as a list row kept across pages is', () => {
+    @Component({
+      imports: [LazySrcDirective, ImgFallbackDirective],
+      template: `<img [appLazySrc]="url()" appImgFallback fallbackClass="glyph" alt="" />`,
+      changeDetection: ChangeDetectionStrategy.OnPush,
+    })
+    class RowLogoComponent {
+      readonly url = signal('');
+    }
+
+    async function row(url: string) {
+      const idle = new FakeNavIdle();
+      TestBed.configureTestingModule({
+        providers: [provideZonelessChangeDetection(), { provide: NavIdleService, useValue: idle }],
+      });
+      const fixture = TestBed.createComponent(RowLogoComponent);
+      fixture.componentInstance.url.set(url);
+      await fixture.whenStable();
+      const img = (fixture.nativeElement as HTMLElement).querySelector('img')!;
+      const set = async (next: string) => {
+        fixture.componentInstance.url.set(next);
+        await fixture.whenStable();
+      };
+      return { idle, img, set };
+    }
+
+    it.each([
+      ['a logo not seen yet: the placeholder until the pause', false, TRANSPARENT_PIXEL_SRC],
+      ['a logo seen before: that logo at once', true, 'seen'],
+    ])('%s, never the previous channel’s logo', async (_, seen, shown) => {
+      const before = fresh('before');
+      const after = fresh('after');
+      if (seen) {
+        const other = await row(after);
+        other.idle.runAll();
+        TestBed.resetTestingModule();
+      }
+      const { idle, img, set } = await row(before);
+      idle.runAll();
+      expect(img.getAttribute('src')).toBe(before);
+      await set(after);
+      expect(img.getAttribute('src')).toBe(shown === 'seen' ? after : shown);
+      idle.runAll();
+      expect(img.getAttribute('src')).toBe(after);
+    });
+
+    it('a logo that failed leaves no fallback glyph on the next channel’s logo', async () => {
+      const broken = fresh('broken');
+      const next = fresh('next');
+      const { idle, img, set } = await row(broken);
+      idle.runAll();
+      img.dispatchEvent(new Event('error'));
+      expect(img.getAttribute('src')).toBe('assets/icons/tv-outline.svg');
+      expect(img.classList.contains('glyph')).toBe(true);
+      await set(next);
+      expect(img.classList.contains('glyph')).toBe(false);
+      idle.runAll();
+      expect(img.getAttribute('src')).toBe(next);
+      // Armed again: the next channel's broken logo falls back too.
+      img.dispatchEvent(new Event('error'));
+      expect(img.getAttribute('src')).toBe('assets/icons/tv-outline.svg');
+      expect(img.classList.contains('glyph')).toBe(true);
+    });
   });
 });

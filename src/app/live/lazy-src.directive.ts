@@ -1,5 +1,6 @@
 import { DestroyRef, Directive, ElementRef, type OnChanges, inject, input } from '@angular/core';
 
+import { ImgFallbackDirective } from '../shell/widgets/img-fallback.directive';
 import { NavIdleService } from '../shell/widgets/nav-idle.service';
 
 /** A 1 x 1 transparent GIF: what an image shows until its logo may load. */
@@ -15,14 +16,17 @@ const seenUrls = new Set<string>();
 
 /**
  * Gives a channel row's logo its source only once remote navigation pauses, so holding an
- * arrow key through a long list downloads no logos of the pages it passes. Each row is made
- * anew when its page shows, so a logo is asked for by the last row to want it, and a row
- * gone before the pause asks for nothing.
+ * arrow key through a long list downloads no logos of the pages it passes. An image handed
+ * another channel's logo shows the placeholder (never the previous logo) until its own may
+ * load; a logo is asked for by the last channel an image is given, and an image gone before
+ * the pause asks for nothing.
  */
 @Directive({ selector: 'img[appLazySrc]' })
 export class LazySrcDirective implements OnChanges {
   private readonly img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
   private readonly navIdle = inject(NavIdleService);
+  /** The row's broken-image fallback on the same element, re-armed for each new logo. */
+  private readonly fallback = inject(ImgFallbackDirective, { self: true, optional: true });
 
   readonly lazySrc = input<string | null | undefined>('', { alias: 'appLazySrc' });
 
@@ -45,9 +49,13 @@ export class LazySrcDirective implements OnChanges {
   ngOnChanges(): void {
     const url = (this.lazySrc() ?? '').trim();
     if (url === this.currentSrc) return;
+    // The image showed another channel's logo (or its fallback) before this one.
+    const rebound = this.currentSrc !== null;
     this.currentSrc = url;
+    this.fallback?.reset();
     if (!url) {
-      this.img.src = TRANSPARENT_PIXEL_SRC;
+      if (this.img.getAttribute('src') !== TRANSPARENT_PIXEL_SRC)
+        this.img.src = TRANSPARENT_PIXEL_SRC;
       return;
     }
     if (!this.img.hasAttribute('decoding')) this.img.setAttribute('decoding', 'async');
@@ -56,7 +64,10 @@ export class LazySrcDirective implements OnChanges {
       this.img.src = url;
       return;
     }
-    if (!this.img.getAttribute('src')) this.img.src = TRANSPARENT_PIXEL_SRC;
+    const shown = this.img.getAttribute('src');
+    if (!shown || (rebound && shown !== TRANSPARENT_PIXEL_SRC))
+      this.img.src = TRANSPARENT_PIXEL_SRC;
+    this.withdraw?.();
     this.withdraw = this.navIdle.runWhenIdle(() => {
       this.withdraw = null;
       if (this.destroyed || this.currentSrc !== url) return false;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 
 import { ImgFallbackDirective } from './img-fallback.directive';
 
@@ -27,7 +28,9 @@ async function setup() {
   const img = (id: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>(`#${id}`)!;
   const fire = (el: HTMLImageElement, type: 'error' | 'load') => el.dispatchEvent(new Event(type));
-  return { img, fire };
+  const directive = (id: string) =>
+    fixture.debugElement.query(By.css(`#${id}`)).injector.get(ImgFallbackDirective);
+  return { img, fire, directive };
 }
 
 describe('ImgFallbackDirective', () => {
@@ -72,5 +75,30 @@ describe('ImgFallbackDirective', () => {
     expect(el.getAttribute('src')).toBe('logo.png');
     fire(el, 'load');
     expect(el.style.display).toBe('none');
+  });
+
+  it.each([
+    ['swap', 'the fallback class'],
+    ['hide', 'the hiding'],
+  ])('reset takes back %s (%s) and arms the directive for the next picture', async (id) => {
+    const { img, fire, directive } = await setup();
+    const el = img(id);
+    fire(el, 'error');
+    directive(id).reset();
+    expect(el.classList.contains('white')).toBe(false);
+    expect(el.style.display).toBe('');
+    el.setAttribute('src', 'next-logo.png');
+    fire(el, 'error');
+    if (id === 'swap') expect(el.getAttribute('src')).toBe('assets/icons/film-outline.svg');
+    else expect(el.style.display).toBe('none');
+  });
+
+  it('reset leaves a class the image had of its own', async () => {
+    const { img, fire, directive } = await setup();
+    const el = img('swap');
+    el.classList.add('white');
+    fire(el, 'error');
+    directive('swap').reset();
+    expect(el.classList.contains('white')).toBe(true);
   });
 });

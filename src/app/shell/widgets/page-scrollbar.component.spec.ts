@@ -32,7 +32,7 @@ describe('PageScrollbarComponent', () => {
   it('draws a thumb of the page share at the page start', async () => {
     const { thumb } = await setup(100, 10, 95);
     expect(thumb()!.style.height).toBe('10%');
-    expect(thumb()!.style.top).toBe('90%');
+    expect(thumb()!.parentElement!.style.transform).toBe('translateY(90%)');
   });
 
   it('draws nothing and ignores presses when the list fits one page', async () => {

@@ -24,8 +24,12 @@ const NO_POINTER = -1;
  */
 @Component({
   selector: 'app-page-scrollbar',
+  // The thumb rides on a layer as tall as the track, moved by a transform: its glide to a new
+  // page runs on the compositor, not as a layout and paint of the page in every frame.
   template: `@if (visible()) {
-    <div class="ps-thumb" [style.height.%]="thumbHeight()" [style.top.%]="thumbTop()"></div>
+    <div class="ps-travel" [style.transform]="'translateY(' + thumbTop() + '%)'">
+      <div class="ps-thumb" [style.height.%]="thumbHeight()"></div>
+    </div>
   }`,
   styleUrl: './page-scrollbar.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
