@@ -89,16 +89,16 @@ describe('LazySrcDirective', () => {
     const two = fresh('two');
     const { idle, img, set } = await setup(one);
     await set(two);
-    expect(idle.tasks).toHaveLength(2);
-    idle.tasks[0]();
+    // The first logo's task left the queue when the second came: one task, for the last one.
+    expect(idle.tasks).toHaveLength(1);
     expect(img()!.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
-    idle.tasks[1]();
+    idle.runAll();
     expect(img()!.getAttribute('src')).toBe(two);
     // The first one was never assigned, so it still waits for a pause next time, and the
     // image shows the placeholder meanwhile, not the logo it had.
     await set(one);
     expect(img()!.getAttribute('src')).toBe(TRANSPARENT_PIXEL_SRC);
-    expect(idle.tasks).toHaveLength(3);
+    expect(idle.tasks).toHaveLength(1);
   });
 
   it('trims the value, and a change that only adds blanks does nothing', async () => {
