@@ -22,3 +22,15 @@ export function ratingText(rating: number): string {
   const value = finite(rating);
   return value === 0 ? '' : value.toFixed(1);
 }
+
+/**
+ * How much of the five stars is drawn lit, in percent of their width: a full star is a fifth,
+ * a half star a tenth.
+ */
+export function litPercent(stars: readonly StarFill[]): number {
+  const lit = stars.reduce(
+    (sum, star) => sum + (star === 'full' ? 1 : star === 'half' ? 0.5 : 0),
+    0,
+  );
+  return (lit / STAR_COUNT) * 100;
+}

@@ -10,22 +10,18 @@ async function stars(rating: number) {
   await fixture.whenStable();
   const host = fixture.nativeElement as HTMLElement;
   return {
-    fills: Array.from(host.querySelectorAll('.sr-star')).map((s) =>
-      s.classList.contains('sr-full') ? 'full' : s.classList.contains('sr-half') ? 'half' : 'empty',
-    ),
+    stars: Array.from(host.querySelectorAll('.sr-run'), (run) => run.textContent).join(' | '),
+    lit: host.querySelector<HTMLElement>('.sr-lit')?.style.width ?? '',
     text: host.querySelector('.sr-value')?.textContent?.trim() ?? '',
   };
 }
 
 describe('star rating component', () => {
   it('draws 7 as three full stars, a half and an empty one, then 7.0', async () => {
-    expect(await stars(7)).toEqual({
-      fills: ['full', 'full', 'full', 'half', 'empty'],
-      text: '7.0',
-    });
+    expect(await stars(7)).toEqual({ stars: '★★★★★ | ★★★★★', lit: '70%', text: '7.0' });
   });
 
   it('draws nothing for no rating', async () => {
-    expect(await stars(0)).toEqual({ fills: [], text: '' });
+    expect(await stars(0)).toEqual({ stars: '', lit: '', text: '' });
   });
 });

@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { buildStars, ratingText } from './build-stars';
+import { buildStars, litPercent, ratingText } from './build-stars';
 
 /** Five stars for a rating of 0 to 10 and the value with one decimal; nothing for no rating. */
 @Component({
   selector: 'app-star-rating',
+  // The five stars are one run of text in grey with the same run over it in yellow, cut to
+  // the lit share of its width: two pieces of text to draw instead of one per star, which
+  // counts on a grid that draws dozens of cards at every step.
   template: `
     @if (text()) {
-      <span class="sr-stars" aria-hidden="true">
-        @for (star of stars(); track $index) {
-          <span class="sr-star" [class.sr-full]="star === 'full'" [class.sr-half]="star === 'half'"
-            >★</span
-          >
-        }
-      </span>
+      <span class="sr-stars" aria-hidden="true"
+        ><span class="sr-run">★★★★★</span
+        ><span class="sr-run sr-lit" [style.width.%]="lit()">★★★★★</span></span
+      >
       <span class="sr-value">{{ text() }}</span>
     }
   `,
@@ -24,21 +24,14 @@ import { buildStars, ratingText } from './build-stars';
       line-height: 1;
       white-space: nowrap;
     }
-    .sr-star {
-      position: relative;
-      display: inline-block;
+    .sr-stars {
+      display: inline-grid;
+    }
+    .sr-run {
+      grid-area: 1 / 1;
       color: #5a5a5a;
     }
-    .sr-full {
-      color: #ffc83d;
-    }
-    /* The left half drawn over the grey star. */
-    .sr-half::before {
-      content: '★';
-      position: absolute;
-      top: 0;
-      left: 0;
-      width: 50%;
+    .sr-lit {
       overflow: hidden;
       color: #ffc83d;
     }
@@ -53,6 +46,6 @@ import { buildStars, ratingText } from './build-stars';
 export class StarRatingComponent {
   readonly rating = input(0);
 
-  protected readonly stars = computed(() => buildStars(this.rating()));
+  protected readonly lit = computed(() => litPercent(buildStars(this.rating())));
   protected readonly text = computed(() => ratingText(this.rating()));
 }

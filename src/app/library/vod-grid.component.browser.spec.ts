@@ -253,7 +253,7 @@ describe('poster grid with odd titles', () => {
     ];
     const g = await render(odd);
     const [high, low] = g.cards();
-    expect(high.querySelectorAll('.sr-full')).toHaveLength(5);
+    expect(high.querySelector<HTMLElement>('.sr-lit')?.style.width).toBe('100%');
     expect(high.querySelector('.vc-year')).toBeNull();
     expect(low.querySelector('app-star-rating')).toBeNull();
     const heights = g.cards().map((card) => card.getBoundingClientRect().height);
