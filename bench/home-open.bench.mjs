@@ -12,6 +12,7 @@
 import { chromium } from '@playwright/test';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
+import { signInByKeys } from './page-memory.mjs';
 import { reportFigure } from './report.mjs';
 import { hostResolverRules } from './stand-in-browser.mjs';
 
@@ -21,7 +22,6 @@ const CPU_SLOWDOWN = 4;
 const GOAL_MS = 1000;
 /** After start-up: time for the idle work it leaves behind (the index slices) to run. */
 const SETTLE_MS = 3000;
-const DEMO_PIN = '123456';
 const PIN_USER = 'tv123456';
 const START_UP_MS = 180_000;
 
@@ -132,14 +132,7 @@ try {
   const step = (text) => console.log(`[bench] ${text}`);
 
   step('signing in');
-  await page.goto(`${server.url}/`);
-  await page.waitForURL(/\/select-language$/, { waitUntil: 'commit' });
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/\/auth$/, { waitUntil: 'commit' });
-  await page.locator('app-auth input').first().waitFor();
-  await page.keyboard.type(DEMO_PIN, { delay: 150 });
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/\/live$/, { waitUntil: 'commit' });
+  await signInByKeys(page, server.url, { timeout: START_UP_MS });
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, storedHistory());
