@@ -131,6 +131,7 @@ const worst = Object.entries(results)
 reportFigure({
   name: 'key to frame p95: guide',
   goal: '≤ 16 ms',
+  limit: 16 / worst.bare,
   ratio: worst.guide / worst.bare,
   detail: `${worst.guide.toFixed(0)} ms vs bare ${worst.bare.toFixed(0)} ms; worst run: ${worst.name}`,
 });

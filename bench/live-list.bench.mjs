@@ -86,6 +86,7 @@ const worst = worstRun(results);
 reportFigure({
   name: 'key to frame p95: channel list',
   goal: '≤ 16 ms',
+  limit: 16 / worst.bare,
   ratio: worst.list / worst.bare,
   detail: `${worst.list.toFixed(0)} ms vs bare ${worst.bare.toFixed(0)} ms; ${worst.logos} logos during the run`,
 });
