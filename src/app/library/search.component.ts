@@ -182,10 +182,6 @@ export class SearchComponent {
     const trimmed = text.trim();
     this.typing.set(trimmed.length >= MIN_QUERY_LENGTH);
     this.queryText.next(trimmed);
-    // The pause after typing then finds the answer made in idle time.
-    if (trimmed.length >= MIN_QUERY_LENGTH && trimmed !== this.lastPassed) {
-      this.searchService.prefetch(trimmed, this.activeFilter());
-    }
   }
 
   /** The field's own keys: Down leaves it for the chips; every other key is the field's. */

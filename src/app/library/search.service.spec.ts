@@ -6,7 +6,7 @@ import { AdultGateService } from '../core/parental/adult-gate.service';
 import { IdleCallbackHost } from '../shell/widgets/idle-callback-host';
 import { INDEX_SLICE_TITLES, SearchService } from './search.service';
 import { FakeCatalogs, category, channel, vod } from './search.fixture';
-import { EMPTY_SEARCH_RESULTS, type SearchFilter, type SearchResults } from './search-types';
+import { EMPTY_SEARCH_RESULTS } from './search-types';
 
 describe('SearchService', () => {
   let catalogs: FakeCatalogs;
@@ -143,95 +143,5 @@ describe('SearchService', () => {
     }
     expect(callbacks).toBe(3);
     expect((await service.search(`титул ${INDEX_SLICE_TITLES * 2}`, 'video')).total).toBe(1);
-  });
-
-  describe('a search made ahead while typing', () => {
-    const runIdle = (): void => {
-      for (const callback of idle.splice(0)) callback();
-    };
-    const names = (results: SearchResults): string[] => [
-      ...results.channels.map((c) => c.name),
-      ...results.movies.map((m) => m.name),
-    ];
-
-    it('loads nothing and leaves the cache alone', () => {
-      service.prefetch('тест');
-      runIdle();
-      expect([catalogs.liveLoads, catalogs.libraryLoads]).toEqual([0, 0]);
-      expect(service.hasCache).toBe(false);
-      expect(service.lastResults).toBe(EMPTY_SEARCH_RESULTS);
-    });
-
-    it.each(['all', 'live', 'video', 'description'] as const)(
-      'gives the same finds as a plain search under "%s"',
-      async (filter) => {
-        const plain = names(await service.search('тест', filter));
-        service.prefetch('  тест ', filter);
-        runIdle();
-        expect(names(await service.search('тест', filter))).toEqual(plain);
-        expect(service.lastQuery).toBe('тест');
-      },
-    );
-
-    // Each case: what happens after the search made ahead ('тест' under the filter of the
-    // search asked for, unless the case says otherwise), the search asked for, its finds.
-    it.each<[string, SearchFilter, () => void, string, SearchFilter, string[]]>([
-      ['another query is searched', 'all', () => undefined, 'ноч', 'all', ['Ночь', 'Ночной рейс']],
-      ['another filter is chosen', 'live', () => undefined, 'тест', 'video', ['Тестовый фильм']],
-      [
-        'the playlist is replaced',
-        'live',
-        () => (catalogs.liveCategories = [category(2, [channel(3, 'Тест 2')])]),
-        'тест',
-        'live',
-        ['Тест 2'],
-      ],
-      [
-        'the library is replaced',
-        'video',
-        () => (catalogs.items = [vod('m3', 'Тест три')]),
-        'тест',
-        'video',
-        ['Тест три'],
-      ],
-    ])(
-      'is not used when %s after it was made',
-      async (_case, aheadFilter, change, query, filter, expected) => {
-        service.prefetch('тест', aheadFilter);
-        runIdle();
-        change();
-        expect(names(await service.search(query, filter))).toEqual(expected);
-      },
-    );
-
-    it('is not used once the parental lock hides adult channels', async () => {
-      service.prefetch('ноч', 'live');
-      runIdle();
-      hideAdult = true;
-      expect(names(await service.search('ноч', 'live'))).toEqual([]);
-    });
-
-    it('is used once: a later search of the same text reads the catalogue again', async () => {
-      service.prefetch('тест', 'live');
-      runIdle();
-      await service.search('тест', 'live');
-      catalogs.liveCategories = [category(2, [channel(3, 'Тест 2')])];
-      expect(names(await service.search('тест', 'live'))).toEqual(['Тест 2']);
-    });
-
-    it('is dropped by a newer one before its idle moment comes', async () => {
-      service.prefetch('тест', 'live');
-      service.prefetch('ноч', 'live');
-      hideAdult = true;
-      runIdle();
-      hideAdult = false;
-      expect(names(await service.search('ноч', 'live'))).toEqual(['Ночь']);
-      expect(names(await service.search('тест', 'live'))).toEqual(['Тест ТВ']);
-    });
-
-    it('asks for no idle moment for a blank query', () => {
-      service.prefetch('   ');
-      expect(idle).toHaveLength(0);
-    });
   });
 });

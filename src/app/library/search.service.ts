@@ -16,21 +16,6 @@ import { EMPTY_SEARCH_RESULTS, type SearchFilter, type SearchResults } from './s
 /** Titles indexed per idle callback: a few milliseconds of work on a TV. */
 export const INDEX_SLICE_TITLES = 500;
 const INDEX_IDLE_TIMEOUT_MS = 1000;
-/** Longest wait for an idle moment of a search made ahead: within the typing pause. */
-export const PREFETCH_IDLE_TIMEOUT_MS = 400;
-
-/** A search made ahead of its asking, with the catalogues it read. */
-interface PrefetchedSearch {
-  readonly variants: string;
-  readonly filter: SearchFilter;
-  readonly source: SearchSource;
-  readonly results: SearchResults;
-}
-
-const variantsKey = (variants: readonly string[]): string => variants.join('\n');
-
-const sameSource = (a: SearchSource, b: SearchSource): boolean =>
-  a.liveCategories === b.liveCategories && a.items === b.items && a.hideAdult === b.hideAdult;
 
 /**
  * Runs a query over the cached live playlist and library, and keeps the last query, filter
@@ -50,8 +35,6 @@ export class SearchService {
   /** Moves on with every search; only the newest one started may write the cache. */
   private generation = 0;
   private indexing = false;
-  private prefetchGeneration = 0;
-  private prefetched: PrefetchedSearch | null = null;
 
   get lastQuery(): string {
     return this.cachedQuery;
@@ -87,35 +70,9 @@ export class SearchService {
       needs.live ? this.playlist.loadLive().catch(() => undefined) : undefined,
       needs.library ? this.vodCatalog.load().catch(() => undefined) : undefined,
     ]);
-    const source = this.source();
-    const results =
-      this.takePrefetched(variants, filter, source) ?? searchCatalog(variants, filter, source);
+    const results = searchCatalog(variants, filter, this.source());
     if (generation === this.generation) this.remember(trimmed, filter, results);
     return results;
-  }
-
-  /**
-   * Makes, in the next idle moment, the finds of a query that is still being typed, so that
-   * the `search` the typing pause then asks for takes them instead of scanning while the
-   * screen waits. It loads nothing and leaves the cache alone; the finds are used once, and
-   * only while the catalogues and the parental mode are the ones they were made from. A newer
-   * call replaces an older one.
-   */
-  prefetch(query: string, filter: SearchFilter = 'all'): void {
-    const generation = ++this.prefetchGeneration;
-    this.prefetched = null;
-    const variants = buildQueryVariants(query.trim());
-    if (variants.length === 0) return;
-    this.idleCallbacks.request(() => {
-      if (generation !== this.prefetchGeneration) return;
-      const source = this.source();
-      this.prefetched = {
-        variants: variantsKey(variants),
-        filter,
-        source,
-        results: searchCatalog(variants, filter, source),
-      };
-    }, PREFETCH_IDLE_TIMEOUT_MS);
   }
 
   /**
@@ -133,17 +90,6 @@ export class SearchService {
       this.idleCallbacks.request(step, INDEX_IDLE_TIMEOUT_MS);
     };
     this.idleCallbacks.request(step, INDEX_IDLE_TIMEOUT_MS);
-  }
-
-  private takePrefetched(
-    variants: readonly string[],
-    filter: SearchFilter,
-    source: SearchSource,
-  ): SearchResults | null {
-    const made = this.prefetched;
-    if (!made || made.filter !== filter || made.variants !== variantsKey(variants)) return null;
-    this.prefetched = null;
-    return sameSource(made.source, source) ? made.results : null;
   }
 
   private source(): SearchSource {
