@@ -3,13 +3,16 @@
 // channel's first frame is shown. Live TV in full screen, channel up and down (Page Up / Page
 // Down) ping-pong through the plain TS channels of the stand-in's "All" list, by remote keys
 // only, in the built player in Debian's Chromium (never a downloaded one) with the CPU slowed
-// 4x through the DevTools protocol. After the warm-up (one round over the channels and back:
-// the on-screen display's guides, the engine's code and its first instances made once) and
-// every 100 switches: a forced GC and a sample of the JS heap, DOM nodes, listeners, live
-// blob: URLs, media elements, media sources and workers. The figure is the last sample
-// against the one after the warm-up. Reports; asserts nothing.
+// 4x through the DevTools protocol. Two hours of it: after the warm-up (one round over the
+// channels and back: the on-screen display's guides, the engine's code and its first
+// instances made once), every 100 switches and at the end of each hour, a forced GC and a
+// sample of the JS heap, DOM nodes, listeners, live blob: URLs, media elements, media sources
+// and workers. The figure is the end of the second hour against the end of the first: the
+// heap only settles after some hundreds of switches (the engine's code is compiled and
+// optimised as it runs), so the first hour is the first pass and the second shows whether
+// anything still grows. Reports; asserts nothing.
 //
-//   npm run build && node bench/zapping-memory.bench.mjs          # 600 switches
+//   npm run build && node bench/zapping-memory.bench.mjs          # 1,200 switches
 //   node bench/zapping-memory.bench.mjs 200                       # a quicker run
 
 // The functions handed to page.evaluate run in the page.
@@ -23,8 +26,9 @@ import { reportFigure } from './report.mjs';
 import { hostResolverRules } from './stand-in-browser.mjs';
 
 const CPU_SLOWDOWN = 4;
-/** An hour of a switch every 6 s. */
-const SWITCHES = Number(process.argv[2] ?? 600);
+/** Two hours of a switch every 6 s; the figure compares their ends. */
+const SWITCHES = Number(process.argv[2] ?? 1200);
+const HALF = Math.floor(SWITCHES / 2);
 const SAMPLE_EVERY = 100;
 /** A switch whose first frame has not shown by then counts as failed. */
 const FIRST_FRAME_CAP_MS = 15_000;
@@ -107,8 +111,15 @@ try {
     row += direction;
     if (ms === null) failed.push(n);
     else switchTimes.push(ms);
-    if (n === WARM_UP || (n > WARM_UP && (n - WARM_UP) % SAMPLE_EVERY === 0) || n === SWITCHES) {
-      const s = await sampleMemory(page, cdp, n === WARM_UP ? `${n} (warm-up)` : String(n));
+    const sampled =
+      n === WARM_UP ||
+      (n > WARM_UP && (n - WARM_UP) % SAMPLE_EVERY === 0) ||
+      n === HALF ||
+      n === SWITCHES;
+    if (sampled) {
+      const label = n === WARM_UP ? `${n} (warm-up)` : n === HALF ? `${n} (half)` : String(n);
+      const s = await sampleMemory(page, cdp, label);
+      s.switches = n;
       samples.push(s);
       step(
         `${n} switches (${Math.round((Date.now() - t0) / 1000)} s): heap ${fmtMb(s.heap)}, ` +
@@ -166,11 +177,17 @@ try {
       `(${last.revoked} revoked)`,
   );
 
-  const first = samples[0];
+  const warm = samples[0];
+  const first = samples.find((s) => s.switches === HALF) ?? warm;
   const heapRatio = last.heap / first.heap;
   const nodeRatio = last.nodes / first.nodes;
   console.log(
-    `\nlast vs after the warm-up: heap ${heapRatio.toFixed(2)}x, DOM nodes ${nodeRatio.toFixed(2)}x`,
+    `\nlast vs after the warm-up: heap ${(last.heap / warm.heap).toFixed(2)}x, ` +
+      `DOM nodes ${(last.nodes / warm.nodes).toFixed(2)}x`,
+  );
+  console.log(
+    `second half vs first (${HALF} switches each): heap ${heapRatio.toFixed(2)}x, ` +
+      `DOM nodes ${nodeRatio.toFixed(2)}x`,
   );
   reportFigure({
     name: 'memory after an hour of zapping (heap, DOM nodes)',
@@ -178,7 +195,7 @@ try {
     limit: 1.1,
     ratio: Math.max(heapRatio, nodeRatio),
     detail:
-      `${SWITCHES} switches; heap ${fmtMb(first.heap)} → ${fmtMb(last.heap)}, ` +
+      `switch ${HALF} → ${SWITCHES}: heap ${fmtMb(first.heap)} → ${fmtMb(last.heap)}, ` +
       `DOM nodes ${first.nodes} → ${last.nodes}`,
   });
 } finally {
