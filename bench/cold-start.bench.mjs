@@ -22,6 +22,7 @@ import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
 import { buildBarePage } from './bare-angular-page.mjs';
 import { reportFigure } from './report.mjs';
+import { PIN_USER, plainHistory } from './stored-history.mjs';
 import { hostResolverRules } from './stand-in-browser.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
@@ -32,7 +33,6 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BARE_DIR = `${ROOT}tmp/bench-bare`;
 const APP_DIR = 'dist/player/browser';
 const DEMO_PIN = '123456';
-const PIN_USER = 'tv123456';
 
 if (!existsSync(`${ROOT}${APP_DIR}/index.html`)) {
   throw new Error(`no build in ${APP_DIR}: run npm run build first (npm run bench does)`);
@@ -91,7 +91,7 @@ async function signedInState() {
   // by the last visit, which the screen draws before it builds them anew.
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, storedHistory());
+  }, plainHistory(5));
   await page.goto(`${app.url}/welcome`);
   await page.locator('app-welcome app-vod-card').first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(
@@ -102,45 +102,6 @@ async function signedInState() {
   const homeState = await context.storageState();
   await context.close();
   return { state, homeState };
-}
-
-/** A watch history as the live and library screens store it: 5 channels and 3 movies. */
-function storedHistory() {
-  const stored = (value) =>
-    `__b64__${Buffer.from(JSON.stringify(value), 'utf8').toString('base64')}`;
-  const at = (minutesAgo) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
-  const base = { icon: '', url: '', categoryName: '', watchCount: 1, userRating: null };
-  const live = Array.from({ length: 5 }, (_, i) => ({
-    ...base,
-    id: `live_${1000 + i}`,
-    contentType: 'live',
-    streamId: 1000 + i,
-    name: `Channel ${1000 + i}`,
-    categoryId: 100,
-    isFavorite: false,
-    startedAt: at(60 + i),
-    lastWatchedAt: at(30 + i),
-    watchDurationSec: 900,
-  }));
-  const movies = [0, 1, 2].map((i) => ({
-    ...base,
-    id: `movie_${20000 + i}`,
-    contentType: 'movie',
-    streamId: 20000 + i,
-    name: `Movie ${20000 + i}`,
-    categoryId: 0,
-    isFavorite: false,
-    startedAt: at(20 + i),
-    lastWatchedAt: at(10 + i),
-    watchDurationSec: 1200,
-    resumePositionSec: 1200,
-    progressPercent: 30,
-  }));
-  return {
-    [`watch_history_meta:${PIN_USER}`]: stored({}),
-    [`watch_history_live:${PIN_USER}`]: stored(live),
-    [`watch_history_movie:${PIN_USER}`]: stored(movies),
-  };
 }
 
 const { state: storageState, homeState } = await signedInState();

@@ -14,6 +14,7 @@ import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
 import { signInByKeys } from './page-memory.mjs';
 import { reportFigure } from './report.mjs';
+import { PIN_USER, plainHistory } from './stored-history.mjs';
 import { hostResolverRules } from './stand-in-browser.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
@@ -22,7 +23,6 @@ const CPU_SLOWDOWN = 4;
 const GOAL_MS = 1000;
 /** After start-up: time for the idle work it leaves behind (the index slices) to run. */
 const SETTLE_MS = 3000;
-const PIN_USER = 'tv123456';
 const START_UP_MS = 180_000;
 
 const median = (values) => {
@@ -31,45 +31,6 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
-
-/** A watch history as the live and library screens store it: 15 channels and 3 movies. */
-function storedHistory() {
-  const stored = (value) =>
-    `__b64__${Buffer.from(JSON.stringify(value), 'utf8').toString('base64')}`;
-  const at = (minutesAgo) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
-  const base = { icon: '', url: '', categoryName: '', watchCount: 1, userRating: null };
-  const live = Array.from({ length: 15 }, (_, i) => ({
-    ...base,
-    id: `live_${1000 + i}`,
-    contentType: 'live',
-    streamId: 1000 + i,
-    name: `Channel ${1000 + i}`,
-    categoryId: 100,
-    isFavorite: false,
-    startedAt: at(60 + i),
-    lastWatchedAt: at(30 + i),
-    watchDurationSec: 900,
-  }));
-  const movies = [0, 1, 2].map((i) => ({
-    ...base,
-    id: `movie_${20000 + i}`,
-    contentType: 'movie',
-    streamId: 20000 + i,
-    name: `Movie ${20000 + i}`,
-    categoryId: 0,
-    isFavorite: false,
-    startedAt: at(20 + i),
-    lastWatchedAt: at(10 + i),
-    watchDurationSec: 1200,
-    resumePositionSec: 1200,
-    progressPercent: 30,
-  }));
-  return {
-    [`watch_history_meta:${PIN_USER}`]: stored({}),
-    [`watch_history_live:${PIN_USER}`]: stored(live),
-    [`watch_history_movie:${PIN_USER}`]: stored(movies),
-  };
-}
 
 /** In the page: key-to-paint probes. */
 function installProbes() {
@@ -135,7 +96,7 @@ try {
   await signInByKeys(page, server.url, { timeout: START_UP_MS });
   await page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, storedHistory());
+  }, plainHistory(15));
 
   const bare = [];
   const open = [];

@@ -18,6 +18,7 @@ import { makeLibrary, makeLivePlaylist } from '../demo/data/index.mjs';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
 import { reportFigure } from './report.mjs';
+import { historyEntries, minutesAgo } from './stored-history.mjs';
 import { hostResolverRules } from './stand-in-browser.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -26,7 +27,6 @@ const REPEAT_MS = Number(process.argv[2] ?? 50);
 /** Passes over the rows (each: along every row, then up and down between them). */
 const PASSES = 2;
 const DEMO_PIN = '123456';
-const PIN_USER = 'tv123456';
 const START_UP_MS = 180_000;
 /** Recently watched channels and titles to continue: more than the rows show (10 each). */
 const HISTORY_CHANNELS = 15;
@@ -49,9 +49,7 @@ const KEYS = {
  * with their logos and guides, and movies of the large library half watched, with posters.
  */
 function storedHistory() {
-  const stored = (value) =>
-    `__b64__${Buffer.from(JSON.stringify(value), 'utf8').toString('base64')}`;
-  const at = (minutesAgo) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+  const at = minutesAgo;
   const base = { url: '', watchCount: 1, userRating: null, isFavorite: false };
   const channels = makeLivePlaylist('large')
     .flatMap((category) => (category.streams ?? []).map((stream) => ({ category, stream })))
@@ -89,11 +87,7 @@ function storedHistory() {
       resumePositionSec: 1200 + i * 60,
       progressPercent: 20 + i * 4,
     }));
-  return {
-    [`watch_history_meta:${PIN_USER}`]: stored({}),
-    [`watch_history_live:${PIN_USER}`]: stored(live),
-    [`watch_history_movie:${PIN_USER}`]: stored(movies),
-  };
+  return historyEntries(live, movies);
 }
 
 /**
