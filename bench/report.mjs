@@ -10,3 +10,11 @@ export const FIGURE_MARK = '::bench-figure::';
 export function reportFigure({ name, goal, limit, ratio, detail = '' }) {
   console.log(`${FIGURE_MARK}${JSON.stringify({ name, goal, limit, ratio, detail })}`);
 }
+
+/** The median of `values` (NaN for none). */
+export function median(values) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

@@ -16,7 +16,7 @@
 import { chromium } from '@playwright/test';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
-import { reportFigure } from './report.mjs';
+import { median, reportFigure } from './report.mjs';
 import { fmtMb, installMonitor, sampleMemory, signInByKeys } from './page-memory.mjs';
 import { hostResolverRules } from './stand-in-browser.mjs';
 
@@ -47,13 +47,6 @@ const START_UP_MS = 120_000;
 // stand-in's special fixtures (other codecs, no archive) sit at 1 to 5 past 50.
 const FIRST_ROW = 7;
 const LAST_ROW = 13;
-
-const median = (values) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const server = await startServer({ port: 0 });
 const rules = hostResolverRules(server.port);

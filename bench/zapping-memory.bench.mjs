@@ -22,7 +22,7 @@ import { existsSync } from 'node:fs';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
 import { fmtMb, installMonitor, sampleMemory, signInByKeys } from './page-memory.mjs';
-import { reportFigure } from './report.mjs';
+import { median, reportFigure } from './report.mjs';
 import { hostResolverRules } from './stand-in-browser.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -44,13 +44,6 @@ if (!existsSync('dist/player/browser/index.html')) {
   console.error('No player build: run npm run build first.');
   process.exit(1);
 }
-
-const median = (values) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const server = await startServer({ port: 0 });
 const rules = hostResolverRules(server.port);
