@@ -175,6 +175,16 @@ function mediaTime(page: Page): Promise<number> {
 }
 
 /** The picture moves on: the media time grows by more than a second. */
+/** From the first row of the list, which keeps the keys: Down and OK play the next channel. */
+async function nextChannelPlays(page: Page): Promise<void> {
+  await page.keyboard.press('ArrowDown');
+  await expect(focusedRow(page)).toContainText('002');
+  await page.keyboard.press('Enter');
+  await expect(playingRow(page)).toContainText('002');
+  await expectPlaying(page);
+  await expect(live(page).locator('.vp-error')).toHaveCount(0);
+}
+
 async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(() => mediaTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
   const from = await mediaTime(page);
@@ -355,13 +365,7 @@ const notFoundCase = ({
     await leaveFullscreen(page);
     await expect(live(page).locator('.vp-error-title')).toHaveText('Network error');
     await expect(live(page).locator('.vp-error-button')).toHaveText('Retry');
-    // The list keeps the keys: the next channel plays.
-    await page.keyboard.press('ArrowDown');
-    await expect(focusedRow(page)).toContainText('002');
-    await page.keyboard.press('Enter');
-    await expect(playingRow(page)).toContainText('002');
-    await expectPlaying(page);
-    await expect(live(page).locator('.vp-error')).toHaveCount(0);
+    await nextChannelPlays(page);
   },
 });
 
@@ -765,13 +769,7 @@ const CASES: FaultCase[] = [
       await expect(live(page).locator('.osd-btn-restart.tv-focused')).toBeVisible();
       await leaveFullscreen(page);
       await expect(live(page).locator('.vp-error-title')).toHaveText('Playback error');
-      // The list keeps the keys: the next channel plays.
-      await page.keyboard.press('ArrowDown');
-      await expect(focusedRow(page)).toContainText('002');
-      await page.keyboard.press('Enter');
-      await expect(playingRow(page)).toContainText('002');
-      await expectPlaying(page);
-      await expect(live(page).locator('.vp-error')).toHaveCount(0);
+      await nextChannelPlays(page);
     },
   },
   {
