@@ -17,7 +17,7 @@ import { existsSync } from 'node:fs';
 import { makeLibrary, makeLivePlaylist } from '../demo/data/index.mjs';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
-import { reportFigure } from './report.mjs';
+import { percentile, reportFigure } from './report.mjs';
 import { historyEntries, minutesAgo } from './stored-history.mjs';
 import { hostResolverRules } from './stand-in-browser.mjs';
 
@@ -180,12 +180,6 @@ async function pressKeys(cdp, keys) {
     await sleep(REPEAT_MS);
   }
   await sleep(500);
-}
-
-function percentile(values, p) {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 // The bare page: rows of boxes of the home's card size, the focus class moved by the keys.

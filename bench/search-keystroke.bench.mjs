@@ -12,7 +12,7 @@
 import { chromium } from '@playwright/test';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
-import { reportFigure } from './report.mjs';
+import { percentile, reportFigure } from './report.mjs';
 import { hostResolverRules } from './stand-in-browser.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 40);
@@ -22,11 +22,6 @@ const TYPING_PAUSE_MS = 700;
 const GOAL_P95_MS = 50;
 const DEMO_PIN = '123456';
 const START_UP_MS = 180_000;
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 const fmt = (ms) => `${ms.toFixed(1)} ms`;
 

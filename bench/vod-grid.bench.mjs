@@ -14,7 +14,7 @@ import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { startServer } from '../demo/server.mjs';
 import { chromiumPath } from '../scripts/ensure-tools.mjs';
-import { reportFigure } from './report.mjs';
+import { percentile, reportFigure } from './report.mjs';
 
 const CPU_SLOWDOWN = 4;
 const DOWN_PRESSES = 200;
@@ -125,12 +125,6 @@ async function pressScript(cdp) {
     await sleep(REPEAT_MS);
   }
   await sleep(500);
-}
-
-function percentile(values, p) {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 const server = await startServer({ port: 0, root: ROOT });
